@@ -1,0 +1,48 @@
+// The build's root: the Tuvel document with this build's configuration.
+import { useEffect, useState } from 'react';
+import { makeGetAssetURL } from './app/assets';
+import builtInDocument from './app/document.json';
+import { fontFiles } from './app/fonts';
+import { libraries } from './libraries/registry';
+import { DocumentErrorView } from './runner/DocumentErrorView';
+import { buildFlags } from './runner/flags';
+import { registerFonts } from './runner/fontLoader';
+import { hostDocument } from './runner/hostDocument';
+import { LoadingView } from './runner/LoadingView';
+import { RunnerRoot } from './runner/RunnerRoot';
+import { readBuildSettings } from './runner/settings';
+import type { AppDocument } from './runner/types';
+
+const settings = readBuildSettings();
+const getAssetURL = makeGetAssetURL(settings.fallbackAssetsURL);
+const played = hostDocument(builtInDocument);
+
+function useFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    registerFonts(fontFiles)
+      .catch((error) => console.error('ERROR LOADING FONTS:', error))
+      .finally(() => setReady(true));
+  }, []);
+  return ready;
+}
+
+export default function App() {
+  const fontsReady = useFonts();
+  if (played.error) return <DocumentErrorView message={played.error} />;
+  if (!fontsReady) return <LoadingView />;
+  return (
+    <RunnerRoot
+      app={played.document as AppDocument}
+      baseURL={settings.baseURL}
+      baseAPIURL={settings.baseAPIURL}
+      fileUploadsBaseURL={settings.fileUploadsBaseURL}
+      imageUploadsBaseURL={settings.imageUploadsBaseURL}
+      notificationsURL={settings.notificationsURL}
+      getAssetURL={getAssetURL}
+      libraries={libraries}
+      appVersion={settings.appVersion}
+      flags={buildFlags}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+// The runner's root: binds the root services, takes the store, restores the persisted slices
+// and shows the app frame once they are back.
+import { Component, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { basicEvaluator, EvaluatorContext, type Evaluator } from './evaluator';
+import { Frame } from './Frame';
+import { LoadingView } from './LoadingView';
+import { createRootServices, type RootProperties } from './rootServices';
+import { disableRTLMirroring } from './rtl';
+import { RootServicesContext, type Route, type RootServices } from './services';
+import { getPersistor, getStore, type RunnerStore } from './store';
+import type { AppDocument } from './types';
+
+disableRTLMirroring();
+
+export interface RunnerRootProps extends RootProperties {
+  onRoute?: (route: { componentId: string }) => void;
+  layoutGuides?: { top: number; bottom: number };
+  initialRoute?: Route;
+  deviceId?: string;
+  skipNotifications?: boolean;
+  marginBottom?: number;
+  /** The evaluation the views draw through; the full binding evaluation replaces the default. */
+  evaluator?: Evaluator;
+  /** A store of the host's own (tests start from a fresh one); the singleton otherwise. */
+  store?: RunnerStore;
+}
+
+export class RunnerRoot extends Component<RunnerRootProps> {
+  private readonly store: RunnerStore;
+  private readonly services: RootServices;
+  private readonly persistor;
+
+  constructor(props: RunnerRootProps) {
+    super(props);
+    this.store = props.store ?? getStore();
+    this.services = createRootServices(props, this.store);
+    this.persistor = getPersistor(this.store);
+  }
+
+  render(): ReactNode {
+    const { app, onRoute, evaluator = basicEvaluator } = this.props;
+    return (
+      <Provider store={this.store}>
+        <PersistGate loading={<LoadingView />} persistor={this.persistor}>
+          <RootServicesContext.Provider value={this.services}>
+            <EvaluatorContext.Provider value={evaluator}>
+              <Frame app={app as AppDocument} onNavigate={onRoute} />
+            </EvaluatorContext.Provider>
+          </RootServicesContext.Provider>
+        </PersistGate>
+      </Provider>
+    );
+  }
+}

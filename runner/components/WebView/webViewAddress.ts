@@ -1,0 +1,36 @@
+import type { EvaluationContext, Evaluator } from '../../evaluator';
+import type { RootState } from '../../store';
+import type { LayoutNode } from '../../types';
+import { isRecord } from '../../types';
+import { bindingTypes, dataTypes } from '../../vocabulary';
+
+export interface UploadBases {
+  fileUploadsBaseURL?: string;
+  imageUploadsBaseURL?: string;
+}
+
+/** The page a web view shows: its address binding's value, or its `uri` attribute. */
+export function webViewAddress(
+  object: LayoutNode,
+  bindingData: unknown,
+  state: RootState,
+  context: EvaluationContext,
+  evaluator: Evaluator,
+  bases: UploadBases,
+): string {
+  const binding = object.dataBinding;
+  if (binding?.bindingType === bindingTypes.SET_URI) {
+    if (bindingData === undefined || bindingData === null || bindingData === '') return '';
+    const source = isRecord(binding.source) ? binding.source : undefined;
+    if (source?.isUploadURL) {
+      const inner = isRecord(source.source) ? source.source : undefined;
+      return inner?.dataType === dataTypes.IMAGE
+        ? `${bases.imageUploadsBaseURL}/${bindingData}?orient`
+        : `${bases.fileUploadsBaseURL}/${bindingData}`;
+    }
+    return String(bindingData);
+  }
+  const uri = evaluator.evaluateBinding(object.attributes?.uri, state, context);
+  const text = uri === undefined || uri === null ? '' : String(uri);
+  return evaluator.normalizeURL(text) ?? '';
+}

@@ -1,0 +1,111 @@
+// Makes an object tappable: runs its tap action lists, follows its link, and shows a busy
+// mark until the lists finish, ignoring further taps meanwhile.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { useEvaluator } from '../evaluator';
+import { LOADING_INDICATOR_COLOR } from '../LoadingView';
+import { useFrameServices, useScreenServices } from '../services';
+import type { RootState, RunnerDispatch } from '../store';
+import type { ActionList, LayoutNode } from '../types';
+import { actionTypes, eventTypes } from '../vocabulary';
+import { useActionContext, useEvaluationContext } from './evaluationContext';
+import { wrapperVisibility } from './visibility';
+
+export const PRESSED_OPACITY = 0.7;
+export const BUSY_OPACITY = 0.4;
+export const DEFAULT_HIT_SLOP = 10;
+
+export function tapActionLists(object: LayoutNode): ActionList[] {
+  return Object.values(object.actions ?? {}).filter((list) => list?.eventType === eventTypes.TAP);
+}
+
+export function isTappable(object: LayoutNode): boolean {
+  return Object.keys(object.actions ?? {}).length > 0 || !!object.link;
+}
+
+function navigates(lists: ActionList[]): boolean {
+  return lists.some((list) => list.actions?.some((action) => action?.actionType === actionTypes.NAVIGATE));
+}
+
+interface ActionWrapperProps {
+  object: LayoutNode;
+  bindingData?: unknown;
+  style?: StyleProp<ViewStyle>;
+  listItemId?: string;
+  hitSlop?: number;
+  children?: ReactNode;
+}
+
+export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop = DEFAULT_HIT_SLOP, children }: ActionWrapperProps) {
+  const evaluator = useEvaluator();
+  const context = useEvaluationContext(listItemId);
+  const actionContext = useActionContext();
+  const screen = useScreenServices();
+  const frame = useFrameServices();
+  const dispatch = useDispatch<RunnerDispatch>();
+  const { visible, affectsLayout } = useSelector(
+    (state: RootState) => wrapperVisibility(object, bindingData, state, context, evaluator),
+    shallowEqual,
+  );
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const handlePress = useCallback(() => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const clear = () => {
+      busyRef.current = false;
+      setBusy(false);
+    };
+    const lists = tapActionLists(object);
+    const runs = screen ? lists.map((list) => screen.executeAction(list, { ...actionContext, dispatch })) : [];
+    if (object.link && frame) {
+      frame.navigate({ ...object.link, target: object.link.target as string, params: screen?.getBindings() ?? {} });
+    }
+    if (runs.length === 0) {
+      clear();
+      return;
+    }
+    Promise.all(runs).then(
+      () => {
+        screen?.setDirty();
+        clear();
+        if (navigates(lists)) Keyboard.dismiss();
+      },
+      clear,
+    );
+  }, [object, screen, frame, actionContext, dispatch]);
+
+  if (!visible && affectsLayout) return null;
+  if (isTappable(object) && visible) {
+    const slop = { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop };
+    return (
+      <View style={style}>
+        <TouchableOpacity
+          activeOpacity={PRESSED_OPACITY}
+          hitSlop={slop}
+          onPress={handlePress}
+          style={styles.grow}
+          testID={`tap-${object.id}`}
+          accessibilityState={{ busy }}
+        >
+          <View style={[styles.grow, { opacity: busy ? BUSY_OPACITY : 1 }]}>{children}</View>
+          {busy && (
+            <View style={styles.busy} testID={`busy-${object.id}`}>
+              <ActivityIndicator color={LOADING_INDICATOR_COLOR} />
+            </View>
+          )}
+        </TouchableOpacity>
+      </View>
+    );
+  }
+  return <View style={[style, !visible && styles.invisible]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  invisible: { opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,30 @@
+import { useMemo } from 'react';
+import type { EvaluationContext } from '../evaluator';
+import { useFrameServices, useRootServices, useScreenServices, type ActionContext } from '../services';
+
+/** The context bindings are evaluated in, from the services around a view. */
+export function useEvaluationContext(listItemId?: string): EvaluationContext {
+  const root = useRootServices();
+  const frame = useFrameServices();
+  const screen = useScreenServices();
+  return useMemo(
+    () => ({
+      getParams: screen?.getParams,
+      getBinding: screen?.getBinding,
+      getBindingsList: screen?.getBindingsList,
+      getApp: frame?.getApp,
+      getFileUploadsBaseURL: root.getFileUploadsBaseURL,
+      getImageUploadsBaseURL: root.getImageUploadsBaseURL,
+      listItemId,
+    }),
+    [root, frame, screen, listItemId],
+  );
+}
+
+/** Every service an action may need, as one record. */
+export function useActionContext(): Omit<ActionContext, 'dispatch'> {
+  const root = useRootServices();
+  const frame = useFrameServices();
+  const screen = useScreenServices();
+  return useMemo(() => ({ ...root, ...frame, ...screen }), [root, frame, screen]);
+}

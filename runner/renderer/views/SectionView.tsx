@@ -1,0 +1,64 @@
+// A rectangle that may hold children; ellipses and images are drawn on the same frame.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { Attributes, LayoutNode } from '../../types';
+import { ActionWrapper } from '../ActionWrapper';
+import { backgroundStyles, borderStyles, contentBox, getBorderOffset, getBorderRadius, getOpacity, outerBox, shadowStyles } from '../baseObject';
+import type { ObjectViewProps } from '../props';
+
+/** How far the background layer reaches beyond the outer box (negative: inside it). */
+export function backgroundExtent(attributes: Attributes | undefined): number {
+  const width = (borderStyles(attributes).borderWidth as number | undefined) ?? 0;
+  return 0.5 * width + getBorderOffset(attributes);
+}
+
+export interface SectionFrameProps extends ObjectViewProps {
+  additionalStyle?: ViewStyle;
+  outerRadius?: number;
+  innerRadius?: number;
+  background?: ReactNode;
+}
+
+export function SectionFrame(props: SectionFrameProps) {
+  const { object, bindingData, listItemId, additionalStyle, background, children } = props;
+  const attributes = object.attributes;
+  const outerRadius = props.outerRadius ?? getBorderRadius(attributes);
+  const innerRadius = props.innerRadius ?? getBorderRadius(attributes, true);
+  const extent = backgroundExtent(attributes);
+  const style = [outerBox(object.layout), additionalStyle, getOpacity(attributes), props.style];
+  return (
+    <ActionWrapper object={object} bindingData={bindingData} listItemId={listItemId} style={style}>
+      <View
+        testID={`background-${object.id}`}
+        style={[
+          styles.layer,
+          { top: -extent, bottom: -extent, left: -extent, right: -extent },
+          shadowStyles(attributes),
+          borderStyles(attributes, outerRadius),
+          backgroundStyles(attributes),
+        ]}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
+          <View style={[styles.grow, { margin: -extent }]}>{background}</View>
+        </View>
+      </View>
+      <View style={contentBox(object.layout)}>{children}</View>
+    </ActionWrapper>
+  );
+}
+
+export function SectionView(props: ObjectViewProps) {
+  return <SectionFrame {...props} />;
+}
+
+export function EllipseView(props: ObjectViewProps) {
+  const height = props.object.attributes?.height ?? 0;
+  const radius = 2 * height;
+  return <SectionFrame {...props} outerRadius={radius} innerRadius={radius} additionalStyle={{ height }} />;
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute' },
+  clip: { overflow: 'hidden' },
+  grow: { flexGrow: 1 },
+});

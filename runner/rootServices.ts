@@ -1,0 +1,58 @@
+// The services RunnerRoot hands to everything below it, with the fallbacks of each property.
+import type { Flags } from './flags';
+import type { AssetReference, AssetURL, LibraryTable, RootServices } from './services';
+import type { RunnerStore } from './store';
+import type { AnyRecord, AppDocument } from './types';
+import { isRecord } from './types';
+
+export interface RootProperties {
+  app?: AppDocument | null;
+  baseURL?: string;
+  baseAPIURL?: string;
+  uploadsBaseURL?: string;
+  fileUploadsBaseURL?: string;
+  imageUploadsBaseURL?: string;
+  notificationsURL?: string;
+  assetsBaseURL?: string;
+  getAssetURL?: (name: string | undefined) => AssetURL;
+  libraries?: LibraryTable;
+  appVersion?: string;
+  flags?: Flags;
+  offsetTop?: number;
+  transitionStyle?: string;
+  previewer?: boolean;
+  disableAnalytics?: boolean;
+}
+
+export function assetName(asset: AssetReference): string | undefined {
+  if (isRecord(asset)) return (asset.url ?? asset.uri) as string | undefined;
+  return asset ?? undefined;
+}
+
+export function lookUpAsset(props: RootProperties, asset: AssetReference): AssetURL {
+  const name = assetName(asset);
+  if (props.getAssetURL) return props.getAssetURL(name);
+  return `${props.assetsBaseURL}/${name}?orient=&auto=compress`;
+}
+
+export function createRootServices(props: RootProperties, store: RunnerStore): RootServices {
+  const libraries = props.libraries ?? {};
+  return {
+    getBaseURL: () => props.baseURL,
+    getBaseAPIURL: () => props.baseAPIURL,
+    getUploadsBaseURL: () => props.uploadsBaseURL,
+    getFileUploadsBaseURL: () => props.fileUploadsBaseURL ?? props.uploadsBaseURL,
+    getImageUploadsBaseURL: () => props.imageUploadsBaseURL ?? props.uploadsBaseURL,
+    getNotificationsURL: () => props.notificationsURL,
+    getAssetURL: (asset) => lookUpAsset(props, asset),
+    getTransitionStyle: () => props.transitionStyle,
+    getDatasources: () => (isRecord(props.app?.datasources) ? (props.app!.datasources as Record<string, AnyRecord>) : {}),
+    getLibraryComponent: (libraryName, componentName) => libraries[libraryName]?.[componentName] ?? null,
+    getStore: () => store,
+    getOffsetTop: () => props.offsetTop ?? 0,
+    getFlags: () => props.flags ?? {},
+    isPreviewer: Boolean(props.previewer),
+    appVersion: props.appVersion,
+    disableAnalytics: Boolean(props.disableAnalytics),
+  };
+}

@@ -1,0 +1,70 @@
+// The one application store: seven slices, deferred and asynchronous middleware,
+// and the persisted slices kept in device storage under "root".
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
+import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import promiseMiddleware from 'redux-promise-middleware';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { authReducer } from './data/auth';
+import { dataReducer } from './data/data';
+import { formInputsReducer } from './data/formInputs';
+import { locationReducer } from './data/location';
+import { notificationsReducer } from './data/notifications';
+import { randomReducer } from './data/random';
+import { toastsReducer } from './data/toasts';
+import type { StoreEvent } from './storeEvents';
+
+export const rootReducer = combineReducers({
+  data: dataReducer,
+  auth: authReducer,
+  notifications: notificationsReducer,
+  formInputs: formInputsReducer,
+  toasts: toastsReducer,
+  random: randomReducer,
+  location: locationReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+export type RunnerDispatch = ThunkDispatch<RootState, unknown, StoreEvent>;
+
+export const PERSIST_KEY = 'root';
+export const persistedSlices: Array<keyof RootState> = ['auth', 'notifications', 'formInputs', 'random'];
+
+export const persistConfig = {
+  key: PERSIST_KEY,
+  // Without an empty prefix redux-persist would store under "persist:root".
+  keyPrefix: '',
+  storage: AsyncStorage,
+  whitelist: persistedSlices as string[],
+};
+
+function createRunnerStore() {
+  const reducer = persistReducer(persistConfig, rootReducer);
+  // Deferred actions first, so a thunk may dispatch asynchronous events.
+  return legacy_createStore(reducer, applyMiddleware(thunk, promiseMiddleware));
+}
+
+export type RunnerStore = ReturnType<typeof createRunnerStore> & { dispatch: RunnerDispatch };
+
+/** A fresh store with the same slices, middleware and persistence. */
+export function initializeStore(): RunnerStore {
+  return createRunnerStore() as RunnerStore;
+}
+
+let singleton: RunnerStore | undefined;
+const persistors = new WeakMap<RunnerStore, Persistor>();
+
+export function getStore(): RunnerStore {
+  if (!singleton) singleton = initializeStore();
+  return singleton;
+}
+
+/** Starts (once per store) restoring and writing back the persisted slices. */
+export function getPersistor(store: RunnerStore): Persistor {
+  let persistor = persistors.get(store);
+  if (!persistor) {
+    persistor = persistStore(store);
+    persistors.set(store, persistor);
+  }
+  return persistor;
+}

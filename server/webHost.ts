@@ -1,0 +1,117 @@
+// Serves the built web host. With a document file it plays that document instead of the
+// built-in one: the document goes into the page itself, so no rebuild is needed.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { checkDocument, describeProblems, parseDocumentText, type DocumentProblem } from '../runner/documentChecker';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+export interface WebHostOptions {
+  port: number;
+  host?: string;
+  distDir?: string;
+  documentPath?: string;
+}
+
+export interface LoadedDocument {
+  injection: string;
+  problems: DocumentProblem[];
+  error?: string;
+}
+
+// JSON inside a script element: "<" is escaped so no text in the document can end the element.
+function scriptJSON(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+export function loadDocument(documentPath: string): LoadedDocument {
+  let text: string;
+  try {
+    text = readFileSync(documentPath, 'utf8');
+  } catch (error) {
+    const message = `${documentPath}: cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`;
+    return { injection: `window.__RUNNER_DOCUMENT_ERROR__=${scriptJSON(message)};`, problems: [], error: message };
+  }
+  const parsed = parseDocumentText(text);
+  if (parsed.error) {
+    const message = `${documentPath} is ${parsed.error}`;
+    return { injection: `window.__RUNNER_DOCUMENT_ERROR__=${scriptJSON(message)};`, problems: [], error: message };
+  }
+  return { injection: `window.__RUNNER_DOCUMENT__=${scriptJSON(parsed.document)};`, problems: checkDocument(parsed.document) };
+}
+
+export function injectIntoPage(html: string, injection: string): string {
+  const script = `<script>${injection}</script>`;
+  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+}
+
+export function startWebHost(options: WebHostOptions): Promise<{ server: Server; url: string; loaded?: LoadedDocument }> {
+  const distDir = resolve(options.distDir ?? join(__dirname, '..', 'dist'));
+  const indexPath = join(distDir, 'index.html');
+  if (!existsSync(indexPath)) throw new Error(`The web host is not built: ${indexPath} is missing (run "npm run build:web")`);
+  const loaded = options.documentPath ? loadDocument(options.documentPath) : undefined;
+  const page = loaded ? injectIntoPage(readFileSync(indexPath, 'utf8'), loaded.injection) : readFileSync(indexPath, 'utf8');
+
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    const file = normalize(join(distDir, path));
+    const inside = file === distDir || file.startsWith(distDir + sep);
+    if (inside && path !== '/' && existsSync(file) && statSync(file).isFile() && file !== indexPath) {
+      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(response);
+      return;
+    }
+    if (extname(path) && path !== '/index.html') {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Not found');
+      return;
+    }
+    // Every other address is the app's page.
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
+    response.end(page);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      resolvePromise({ server, url: `http://${options.host === '0.0.0.0' ? 'localhost' : options.host ?? '127.0.0.1'}:${port}`, loaded });
+    });
+  });
+}
+
+function argument(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  if (index >= 0) return args[index + 1];
+  const inline = args.find((arg) => arg.startsWith(`${name}=`));
+  return inline?.slice(name.length + 1);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const documentPath = argument(args, '--document') ?? process.env.RUNNER_DOCUMENT;
+  const port = Number(argument(args, '--port') ?? process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const { url, loaded } = await startWebHost({ port, host, documentPath: documentPath ? resolve(documentPath) : undefined });
+  if (loaded?.error) console.error(`The document cannot be played: ${loaded.error}`);
+  else if (loaded?.problems.length) console.warn(`The document has ${loaded.problems.length} problem(s):\n${describeProblems(loaded.problems)}`);
+  console.log(`Tuvel web host: ${url}${documentPath ? ` (playing ${documentPath})` : ''}`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
