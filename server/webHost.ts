@@ -22,6 +22,8 @@ export interface WebHostOptions {
   host?: string;
   distDir?: string;
   documentPath?: string;
+  /** Extra markup for the page's head (benchmarks put their timing probes here). */
+  headHTML?: string;
 }
 
 export interface LoadedDocument {
@@ -51,9 +53,8 @@ export function loadDocument(documentPath: string): LoadedDocument {
   return { injection: `window.__RUNNER_DOCUMENT__=${scriptJSON(parsed.document)};`, problems: checkDocument(parsed.document) };
 }
 
-export function injectIntoPage(html: string, injection: string): string {
-  const script = `<script>${injection}</script>`;
-  return html.includes('</head>') ? html.replace('</head>', `${script}</head>`) : script + html;
+export function injectIntoPage(html: string, headHTML: string): string {
+  return html.includes('</head>') ? html.replace('</head>', `${headHTML}</head>`) : headHTML + html;
 }
 
 export function startWebHost(options: WebHostOptions): Promise<{ server: Server; url: string; loaded?: LoadedDocument }> {
@@ -61,7 +62,8 @@ export function startWebHost(options: WebHostOptions): Promise<{ server: Server;
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`The web host is not built: ${indexPath} is missing (run "npm run build:web")`);
   const loaded = options.documentPath ? loadDocument(options.documentPath) : undefined;
-  const page = loaded ? injectIntoPage(readFileSync(indexPath, 'utf8'), loaded.injection) : readFileSync(indexPath, 'utf8');
+  const head = (loaded ? `<script>${loaded.injection}</script>` : '') + (options.headHTML ?? '');
+  const page = injectIntoPage(readFileSync(indexPath, 'utf8'), head);
 
   const server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
