@@ -38,10 +38,12 @@ export const persistConfig = {
   whitelist: persistedSlices as string[],
 };
 
+// Deferred actions first, so a thunk may dispatch asynchronous events.
+export const runnerMiddleware = [thunk, promiseMiddleware] as const;
+
 function createRunnerStore() {
   const reducer = persistReducer(persistConfig, rootReducer);
-  // Deferred actions first, so a thunk may dispatch asynchronous events.
-  return legacy_createStore(reducer, applyMiddleware(thunk, promiseMiddleware));
+  return legacy_createStore(reducer, applyMiddleware(...runnerMiddleware));
 }
 
 export type RunnerStore = ReturnType<typeof createRunnerStore> & { dispatch: RunnerDispatch };

@@ -91,7 +91,9 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
           testID={`tap-${object.id}`}
           accessibilityState={{ busy }}
         >
-          <View style={[styles.grow, { opacity: busy ? BUSY_OPACITY : 1 }]}>{children}</View>
+          <View style={[styles.grow, { opacity: busy ? BUSY_OPACITY : 1 }]} testID={`content-${object.id}`}>
+            {children}
+          </View>
           {busy && (
             <View style={styles.busy} testID={`busy-${object.id}`}>
               <ActivityIndicator color={LOADING_INDICATOR_COLOR} />

@@ -1,0 +1,106 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { NodesUnderTest, documentWith, makeTestServices } from '../testSupport';
+import type { LayoutNode } from '../types';
+
+const label = (id: string, text: string, extra: Partial<LayoutNode> = {}): LayoutNode => ({
+  id,
+  type: 'label',
+  layout: { marginTop: 4 },
+  attributes: { text, fontSize: 16, color: '@primary' },
+  ...extra,
+});
+
+function draw(nodes: Array<LayoutNode | null>, app = documentWith(nodes)) {
+  const services = makeTestServices(app);
+  render(<NodesUnderTest services={services} nodes={nodes} />);
+  return services;
+}
+
+const visibility = (comparator: string, comparison?: unknown, affectLayout?: boolean) => ({
+  type: 'binding',
+  bindingType: 'visibility',
+  source: 'shown',
+  comparator,
+  comparison,
+  options: { affectLayout },
+});
+
+let warn: jest.SpyInstance, error: jest.SpyInstance, log: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ObjectRenderer', () => {
+  it('skips an object type it has no view for, with a warning, and draws its siblings', () => {
+    draw([label('a', 'Before'), { id: 'x', type: 'hologram', attributes: {} }, label('b', 'After')]);
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith("I don't know how to render hologram");
+  });
+
+  it('replaces a node holding a null child by an error box naming it, and still draws its siblings', () => {
+    const broken: LayoutNode = { id: 'card', type: 'section', layout: {}, attributes: {}, children: [label('inner', 'Lost'), null] };
+    draw([label('a', 'Sibling'), broken]);
+    expect(log).toHaveBeenCalledWith('--------> INFO:', broken);
+    expect(error).toHaveBeenCalledWith(new Error('ENCOUNTERED NULL CHILD!'));
+    expect(screen.getByTestId('error-card')).toBeTruthy();
+    expect(screen.getByText(/card/)).toBeTruthy();
+    expect(screen.queryByText('Lost')).toBeNull();
+    expect(screen.getByText('Sibling')).toBeTruthy();
+  });
+
+  it('draws children in list order, and nothing for hidden nodes or failing visibility rules', () => {
+    draw([
+      { id: 'row', type: 'row', layout: {}, attributes: {}, children: [label('1', 'one'), label('2', 'two'), label('3', 'three')] },
+      label('h', 'hidden', { hidden: true }),
+      label('v', 'invisible', { attributes: { text: 'invisible', visibility: visibility('==', 'other') as never } }),
+      label('w', 'visible', { attributes: { text: 'visible', visibility: visibility('==', 'shown') as never } }),
+    ]);
+    expect(screen.getAllByText(/^(one|two|three)$/).map((node) => node.props.children)).toEqual(['one', 'two', 'three']);
+    expect(screen.queryByText('hidden')).toBeNull();
+    expect(screen.queryByText('invisible')).toBeNull();
+    expect(screen.getByText('visible')).toBeTruthy();
+  });
+
+  it('resolves branding references in the node itself, once', () => {
+    const node = label('a', 'Brand');
+    const app = documentWith([node]);
+    draw([node], app);
+    expect(node.attributes?.color).toBe('#23967f');
+    expect(StyleSheet.flatten(screen.getByText('Brand').props.style)).toMatchObject({ color: '#23967f', fontSize: 16, minHeight: 19 });
+  });
+
+  it('leaves attributes alone when the document has no branding', () => {
+    const node = label('a', 'Plain');
+    draw([node], { components: {}, launchComponentId: 's1' });
+    expect(node.attributes?.color).toBe('@primary');
+  });
+});
+
+describe('wrapper visibility', () => {
+  const section = (id: string, affectLayout: boolean | undefined, comparison: string): LayoutNode => ({
+    id,
+    type: 'section',
+    layout: { height: 40 },
+    attributes: { height: 40 },
+    dataBinding: visibility('==', comparison, affectLayout) as never,
+    actions: { l1: { eventType: 'tap', actions: [] } },
+  });
+
+  it('keeps the space of an object hidden by its binding, without taking taps', () => {
+    draw([section('kept', false, 'other')]);
+    const box = screen.getByTestId('background-kept').parent?.parent;
+    expect(screen.queryByTestId('tap-kept')).toBeNull();
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ height: 40, opacity: 0, pointerEvents: 'none' });
+  });
+
+  it('closes the space with affectLayout, and shows the object when the condition holds', () => {
+    draw([section('closed', true, 'other'), section('open', true, 'shown')]);
+    expect(screen.queryByTestId('background-closed')).toBeNull();
+    expect(screen.getByTestId('tap-open')).toBeTruthy();
+  });
+});

@@ -1,0 +1,91 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { REHYDRATE } from 'redux-persist';
+import { applyMiddleware, legacy_createStore } from 'redux';
+import { getPersistor, initializeStore, runnerMiddleware, type RootState } from './store';
+import type { StoreEvent } from './storeEvents';
+
+// A reducer-free way to put values into slices: replace them through a rehydration event.
+function seed(store: ReturnType<typeof initializeStore>, slices: Partial<RootState>) {
+  store.dispatch({ type: REHYDRATE, key: 'root', payload: slices });
+}
+
+async function flushPersistence(store: ReturnType<typeof initializeStore>) {
+  await getPersistor(store).flush();
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('persistence', () => {
+  it('writes only the four persisted slices, under exactly "root"', async () => {
+    const store = initializeStore();
+    await new Promise((resolve) => {
+      const persistor = getPersistor(store);
+      if (persistor.getState().bootstrapped) resolve(null);
+      else persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
+    });
+    seed(store, { random: { s1: { f1: 0.5 } }, toasts: [{ id: 't' }], location: { current: { latitude: 1 } } });
+    await flushPersistence(store);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['root']);
+    const saved = JSON.parse((await AsyncStorage.getItem('root')) as string);
+    expect(Object.keys(saved).sort()).toEqual(['_persist', 'auth', 'formInputs', 'notifications', 'random']);
+    expect(JSON.parse(saved.random)).toEqual({ s1: { f1: 0.5 } });
+  });
+
+  it('brings the persisted slices back after a restart, and starts the others empty', async () => {
+    const saved = {
+      random: JSON.stringify({ s1: { f1: 0.25 } }),
+      formInputs: JSON.stringify({ values: { i1: 'draft' }, uploads: {} }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    };
+    await AsyncStorage.setItem('root', JSON.stringify(saved));
+    const store = initializeStore();
+    await new Promise((resolve) => {
+      const persistor = getPersistor(store);
+      persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
+    });
+    const state = store.getState();
+    expect(state.random).toEqual({ s1: { f1: 0.25 } });
+    expect(state.formInputs.values).toEqual({ i1: 'draft' });
+    expect(state.data).toEqual({ tables: {}, collections: {}, associations: {} });
+    expect(state.toasts).toEqual([]);
+    expect(state.location).toEqual({ current: null });
+  });
+});
+
+describe('middleware', () => {
+  it('runs deferred actions with dispatch and the state reader', () => {
+    const store = initializeStore();
+    const result = store.dispatch((dispatch, getState) => [typeof dispatch, Object.keys(getState())]);
+    expect(result).toEqual(['function', expect.arrayContaining(['data', 'auth', 'notifications', 'formInputs', 'toasts', 'random', 'location'])]);
+  });
+
+  function recordingStore() {
+    const seen: StoreEvent[] = [];
+    const store = legacy_createStore((state: null = null, event: StoreEvent) => {
+      if (event.type.startsWith('LOAD')) seen.push(event);
+      return state;
+    }, applyMiddleware(...runnerMiddleware));
+    return { store, seen };
+  }
+
+  it('turns a successful operation into PENDING then FULFILLED, and answers value and action', async () => {
+    const { store, seen } = recordingStore();
+    const result = await (store.dispatch({ type: 'LOAD', payload: Promise.resolve(42), meta: { table: 't1' } }) as unknown as Promise<unknown>);
+    expect(seen.map((e) => [e.type, e.payload, e.meta])).toEqual([
+      ['LOAD_PENDING', undefined, { table: 't1' }],
+      ['LOAD_FULFILLED', 42, { table: 't1' }],
+    ]);
+    expect(result).toEqual({ value: 42, action: seen[1] });
+  });
+
+  it('turns a failing operation into PENDING then REJECTED with the error marked, and fails', async () => {
+    const { store, seen } = recordingStore();
+    const failure = new Error('no answer');
+    const result = store.dispatch({ type: 'LOAD', payload: Promise.reject(failure) }) as unknown as Promise<unknown>;
+    await expect(result).rejects.toBe(failure);
+    expect(seen.map((e) => [e.type, e.payload, e.error])).toEqual([
+      ['LOAD_PENDING', undefined, undefined],
+      ['LOAD_REJECTED', failure, true],
+    ]);
+  });
+});
