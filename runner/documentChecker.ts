@@ -98,8 +98,9 @@ export function parseDocumentText(text: string): { document?: unknown; error?: s
   } catch (error) {
     const message = (error as Error).message;
     const position = /position (\d+)/.exec(message);
-    if (position) {
-      const offset = Number(position[1]);
+    // A text cut short fails at its very end, which the message does not say.
+    const offset = position ? Number(position[1]) : /end of JSON/.test(message) ? text.length : undefined;
+    if (offset !== undefined) {
       const before = text.slice(0, offset).split('\n');
       return { error: `not JSON at line ${before.length}, column ${before[before.length - 1].length + 1}: ${message}` };
     }

@@ -13,7 +13,7 @@ interface Deferred {
 function recordingExecutor() {
   const started: Deferred[] = [];
   const executeAction = jest.fn(
-    (list: ActionList) =>
+    (list: ActionList, _context?: unknown) =>
       new Promise<void>((resolve, reject) => {
         started.push({ list, resolve, reject });
       }),

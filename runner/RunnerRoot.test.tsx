@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+import { disableRTLMirroring } from './rtl';
+import { RunnerRoot } from './RunnerRoot';
+import { initializeStore } from './store';
+import type { AppDocument } from './types';
+
+const app: AppDocument = {
+  branding: { primary: '#23967f', secondary: '#f9a620', background: '#FFFFFF', text: '#424242' },
+  components: {
+    s1: {
+      id: 's1',
+      backgroundColor: '@secondary',
+      layout: {
+        body: [{ id: 'w', type: 'wrapper', layout: { flex: 1 }, attributes: {}, children: [{ id: 'l', type: 'label', layout: {}, attributes: { text: 'Body text' } }] }],
+        fixed: [{ id: 'f', type: 'label', layout: {}, attributes: { text: 'Pinned text' } }],
+      },
+    },
+  },
+  launchComponentId: 's1',
+};
+
+describe('RunnerRoot', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the loading view, never the frame, until the persisted state is back', async () => {
+    let release: (value: string | null) => void = () => {};
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    render(<RunnerRoot app={app} store={initializeStore()} />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('Body text')).toBeNull();
+    await act(async () => release(null));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Body text')).toBeTruthy();
+  });
+
+  it('draws the launch screen body and its pinned layer on the screen background', async () => {
+    render(<RunnerRoot app={app} store={initializeStore()} />);
+    expect(await screen.findByText('Pinned text')).toBeTruthy();
+    expect(screen.getByTestId('screen-s1')).toHaveStyle({ backgroundColor: '#f9a620' });
+  });
+
+  it.each([
+    ['a missing launch screen', { ...app, launchComponentId: 'nowhere' }, 'Screen Missing'],
+    ['a document without screens', { name: 'broken' } as unknown as AppDocument, /components is missing/],
+    ['no document at all', null, /is not a record/],
+  ])('shows a readable message for %s', async (_, document, message) => {
+    render(<RunnerRoot app={document} store={initializeStore()} />);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+});
+
+describe('right-to-left switch-off', () => {
+  it('tells the host neither to allow nor to force right-to-left layout', () => {
+    const manager = { allowRTL: jest.fn(), forceRTL: jest.fn() };
+    disableRTLMirroring(manager);
+    expect(manager.allowRTL).toHaveBeenCalledWith(false);
+    expect(manager.forceRTL).toHaveBeenCalledWith(false);
+  });
+
+  it('logs a failure and goes on', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const manager = { ...I18nManager, allowRTL: () => { throw new Error('unsupported'); }, forceRTL: jest.fn() };
+    expect(() => disableRTLMirroring(manager)).not.toThrow();
+    expect(error).toHaveBeenCalledWith('Error on disable RTL mirroring');
+    error.mockRestore();
+  });
+});
