@@ -10,7 +10,7 @@ import { executeNavigationOnly } from './placeholderExecutor';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { FrameServicesContext, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
-import type { AppDocument, Screen } from './types';
+import { isRecord, type AppDocument, type Screen } from './types';
 import { NAVIGATION_BACK } from './vocabulary';
 
 export const DEFAULT_SCREEN_BACKGROUND = '@background';
@@ -65,7 +65,11 @@ function ScreenView({ app, screen, route }: { app: AppDocument; screen: Screen; 
     }),
     [screen, route],
   );
-  const layout = screen.layout ?? {};
+  if (!isRecord(screen.layout)) {
+    console.warn(`SCREEN HAS NO LAYOUT: ${screen.id}`);
+    return <MessageView text="Screen Has No Layout" />;
+  }
+  const layout = screen.layout;
   return (
     <ScreenServicesContext.Provider value={services}>
       <View style={[styles.screen, { backgroundColor: screenBackground(app, screen) }]} testID={`screen-${screen.id}`}>

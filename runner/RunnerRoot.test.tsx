@@ -43,6 +43,7 @@ describe('RunnerRoot', () => {
 
   it.each([
     ['a missing launch screen', { ...app, launchComponentId: 'nowhere' }, 'Screen Missing'],
+    ['a launch screen without layout', { ...app, components: { s1: { id: 's1' } } }, 'Screen Has No Layout'],
     ['a document without screens', { name: 'broken' } as unknown as AppDocument, /components is missing/],
     ['no document at all', null, /is not a record/],
   ])('shows a readable message for %s', async (_, document, message) => {

@@ -1,6 +1,6 @@
 // Reports what is odd about an app document. It never refuses one the runner can play:
 // only a document without screens counts as an error; everything else is a warning.
-import { colord } from 'colord';
+import { isParsableColor } from './branding/colors';
 import { isRecord, type AnyRecord } from './types';
 import { objectTypes } from './vocabulary';
 
@@ -14,8 +14,7 @@ const knownTypes = new Set<string>(Object.values(objectTypes));
 const COLOUR_KEYS = new Set(['backgroundColor', 'borderColor', 'color']);
 
 function isColourText(value: unknown): boolean {
-  if (typeof value !== 'string' || value === '' || value.startsWith('@')) return true;
-  return colord(value).isValid();
+  return typeof value !== 'string' || value === '' || isParsableColor(value);
 }
 
 function checkNodes(nodes: unknown, path: string, problems: DocumentProblem[]) {

@@ -215,3 +215,8 @@ export function getBrandingFromHex(
   const name = branding && hex ? brandColorNames.find((key) => branding[key] === hex) : undefined;
   return name ? REFERENCE_PREFIX + name : getRGBA(picked.rgb);
 }
+
+/** Whether a drawing layer can use the text as a colour ("@" references are resolved elsewhere). */
+export function isParsableColor(value: unknown): boolean {
+  return typeof value === 'string' && (value.startsWith(REFERENCE_PREFIX) || colord(value).isValid());
+}

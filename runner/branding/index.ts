@@ -6,6 +6,7 @@ export {
   getRGBA,
   isBrandColorReference,
   isContrastReference,
+  isParsableColor,
   labToRgb,
   lighterVariant,
   normalizeColor,

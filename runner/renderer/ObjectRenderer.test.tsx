@@ -74,6 +74,14 @@ describe('ObjectRenderer', () => {
     expect(StyleSheet.flatten(screen.getByText('Brand').props.style)).toMatchObject({ color: '#23967f', fontSize: 16, minHeight: 19 });
   });
 
+  it('draws an object around a colour that does not parse, and says so', () => {
+    const node = label('a', 'Odd', { attributes: { text: 'Odd', color: '#12345', backgroundColor: 'red' } });
+    draw([node]);
+    expect(warn).toHaveBeenCalledWith('COLOUR DOES NOT PARSE: "#12345" in a.color');
+    expect(StyleSheet.flatten(screen.getByText('Odd').props.style).color).toBeUndefined();
+    expect(node.attributes?.backgroundColor).toBe('red');
+  });
+
   it('leaves attributes alone when the document has no branding', () => {
     const node = label('a', 'Plain');
     draw([node], { components: {}, launchComponentId: 's1' });

@@ -2,7 +2,7 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
-import { normalizeAttributes } from '../branding';
+import { isParsableColor, normalizeAttributes } from '../branding';
 import { useEvaluator } from '../evaluator';
 import { useFrameServices, useRootServices, useScreenServices } from '../services';
 import type { RootState } from '../store';
@@ -24,10 +24,21 @@ export type RendererProps = Omit<
 const normalizedNodes = new WeakSet<LayoutNode>();
 const warnedNodes = new WeakSet<LayoutNode>();
 
+const COLOUR_KEYS = ['color', 'backgroundColor', 'borderColor'] as const;
+
 function normalizeOnce(object: LayoutNode, app: AppDocument | undefined) {
-  if (normalizedNodes.has(object) || !app?.branding || !isRecord(object.attributes)) return;
+  if (normalizedNodes.has(object) || !isRecord(object.attributes)) return;
   normalizedNodes.add(object);
-  normalizeAttributes(object.attributes, app.branding);
+  const attributes = object.attributes;
+  if (app?.branding) normalizeAttributes(attributes, app.branding);
+  // A colour the drawing layer cannot read is left out, so the object is drawn without it.
+  for (const key of COLOUR_KEYS) {
+    const value = attributes[key];
+    if (typeof value === 'string' && value !== '' && !isParsableColor(value)) {
+      console.warn(`COLOUR DOES NOT PARSE: "${value}" in ${object.id}.${key}`);
+      delete attributes[key];
+    }
+  }
 }
 
 type ChildOptions = Pick<RendererProps, 'component' | 'active' | 'topScreen' | 'setScrollEnabled' | 'scrollTo' | 'listItemId'>;
