@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { checkDocument, describeProblems, parseDocumentText, type DocumentProblem } from '../runner/documentChecker';
+import { checkDocument, describeProblems, hasFatalProblem, parseDocumentText, type DocumentProblem } from '../runner/documentChecker';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -107,6 +107,7 @@ async function main() {
   const host = process.env.HOST ?? '127.0.0.1';
   const { url, loaded } = await startWebHost({ port, host, documentPath: documentPath ? resolve(documentPath) : undefined });
   if (loaded?.error) console.error(`The document cannot be played: ${loaded.error}`);
+  else if (loaded && hasFatalProblem(loaded.problems)) console.error(`The document cannot be played:\n${describeProblems(loaded.problems)}`);
   else if (loaded?.problems.length) console.warn(`The document has ${loaded.problems.length} problem(s):\n${describeProblems(loaded.problems)}`);
   console.log(`Tuvel web host: ${url}${documentPath ? ` (playing ${documentPath})` : ''}`);
 }
