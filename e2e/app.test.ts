@@ -12,7 +12,7 @@ function idOf(name: string): string {
     if (node.attributes?.name === name) found.push(node.id);
     (node.children as typeof node[] | undefined)?.forEach(visit);
   };
-  const screen = (appDocument.components as Record<string, { layout: { body: never[] } }>)[appDocument.launchComponentId];
+  const screen = (appDocument.components as unknown as Record<string, { layout: { body: never[] } }>)[appDocument.launchComponentId];
   screen.layout.body.forEach(visit);
   return found[0];
 }
