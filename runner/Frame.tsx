@@ -22,6 +22,13 @@ export function screenBackground(app: AppDocument, screen: Screen): string | und
 export interface FrameProps {
   app: AppDocument;
   onNavigate?: (route: { componentId: string }) => void;
+  // Taken now so hosts can pass them; the navigator puts them to use.
+  layoutGuides?: { top: number; bottom: number };
+  initialRoute?: Route;
+  deviceId?: string;
+  skipNotifications?: boolean;
+  offsetTop?: number;
+  marginBottom?: number;
 }
 
 export function Frame({ app, onNavigate }: FrameProps) {

@@ -40,13 +40,22 @@ export class RunnerRoot extends Component<RunnerRootProps> {
   }
 
   render(): ReactNode {
-    const { app, onRoute, evaluator = basicEvaluator } = this.props;
+    const { app, onRoute, evaluator = basicEvaluator, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
     return (
       <Provider store={this.store}>
         <PersistGate loading={<LoadingView />} persistor={this.persistor}>
           <RootServicesContext.Provider value={this.services}>
             <EvaluatorContext.Provider value={evaluator}>
-              <Frame app={app as AppDocument} onNavigate={onRoute} />
+              <Frame
+                app={app as AppDocument}
+                onNavigate={onRoute}
+                layoutGuides={layoutGuides}
+                initialRoute={initialRoute}
+                deviceId={deviceId}
+                skipNotifications={skipNotifications}
+                offsetTop={offsetTop}
+                marginBottom={marginBottom}
+              />
             </EvaluatorContext.Provider>
           </RootServicesContext.Provider>
         </PersistGate>

@@ -53,11 +53,11 @@ export function initializeStore(): RunnerStore {
   return createRunnerStore() as RunnerStore;
 }
 
-let singleton: RunnerStore | undefined;
+// Created when this module is first loaded, before any root exists.
+const singleton: RunnerStore = initializeStore();
 const persistors = new WeakMap<RunnerStore, Persistor>();
 
 export function getStore(): RunnerStore {
-  if (!singleton) singleton = initializeStore();
   return singleton;
 }
 
