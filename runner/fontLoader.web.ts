@@ -1,7 +1,10 @@
 import { Asset } from 'expo-asset';
 import type { FontFile } from './fontLoader.native';
 
-/** One CSS family per font with a face per weight, so a family and a weight pick the file. */
+/**
+ * One CSS family per font with a face per weight, so a family and a weight pick the file.
+ * The browser fetches only the faces a page uses, and hides their text until they arrive.
+ */
 export async function registerFonts(files: FontFile[]): Promise<void> {
   if (typeof document === 'undefined') return;
   const rules = files.map(({ family, weight, file }) => {
@@ -12,5 +15,4 @@ export async function registerFonts(files: FontFile[]): Promise<void> {
   style.setAttribute('data-runner-fonts', '');
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
-  await Promise.all(files.map(({ family, weight }) => document.fonts.load(`${weight} 16px ${JSON.stringify(family)}`)));
 }

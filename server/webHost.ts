@@ -17,6 +17,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
 export interface WebHostOptions {
   port: number;
   host?: string;
@@ -70,7 +72,11 @@ export function startWebHost(options: WebHostOptions): Promise<{ server: Server;
     const file = normalize(join(distDir, path));
     const inside = file === distDir || file.startsWith(distDir + sep);
     if (inside && path !== '/' && existsSync(file) && statSync(file).isFile() && file !== indexPath) {
-      response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        // Bundles and assets carry a content hash in their names; other files may change.
+        'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
       createReadStream(file).pipe(response);
       return;
     }

@@ -18,11 +18,7 @@ export function LineView({ object, children, style }: ObjectViewProps) {
           border,
           { borderTopWidth: border.borderWidth },
         ]}
-      >
-        <View style={[StyleSheet.absoluteFill, styles.clip]}>
-          <View style={[styles.grow, { margin: -extent }]} />
-        </View>
-      </View>
+      />
       <View style={contentBox(object.layout)}>{children}</View>
     </View>
   );
@@ -30,6 +26,4 @@ export function LineView({ object, children, style }: ObjectViewProps) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute' },
-  clip: { overflow: 'hidden' },
-  grow: { flexGrow: 1 },
 });

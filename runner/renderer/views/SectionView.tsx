@@ -1,4 +1,5 @@
 // A rectangle that may hold children; ellipses and images are drawn on the same frame.
+// The clipping layer exists only when there is background content to clip.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Attributes, LayoutNode } from '../../types';
@@ -38,9 +39,11 @@ export function SectionFrame(props: SectionFrameProps) {
           backgroundStyles(attributes),
         ]}
       >
-        <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
-          <View style={[styles.grow, { margin: -extent }]}>{background}</View>
-        </View>
+        {background ? (
+          <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
+            <View style={[styles.grow, { margin: -extent }]}>{background}</View>
+          </View>
+        ) : null}
       </View>
       <View style={contentBox(object.layout)}>{children}</View>
     </ActionWrapper>

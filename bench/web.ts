@@ -1,0 +1,389 @@
+// Web benchmark: the 200-object screen played by the built web host, loaded in headless Chromium
+// in the same browser and the same rotation as the bench-anchors pages (hand-written
+// react-native-web and a peer's web client), measured the way their measure.mjs measures:
+// first render in a fresh context, warm render on the 4th visit of one context, DOM elements.
+// Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
+import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { checkDocument } from '../runner/documentChecker';
+import { startWebHost } from '../server/webHost';
+import { LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
+
+const root = resolve(__dirname, '..');
+const results = join(root, 'bench', 'results');
+const REPS = Number(process.env.BENCH_REPS || 5);
+const WARMUP = Number(process.env.BENCH_WARMUP || 1);
+const CPU = Number(process.env.CPU_THROTTLE || 1);
+const ANCHORS_SOURCE = process.env.BENCH_ANCHORS_SOURCE || '/work/shared/bench-anchors';
+// Copies with JavaScript in them live outside the project: `npm run typecheck` (allowJs) would
+// otherwise take in the anchors' sources, packages and bundles, and the copied web build.
+const scratch = join(tmpdir(), 'tuvel-bench');
+const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(scratch, 'anchors'));
+const VIEWPORT = { width: 800, height: 900 };
+
+const log = (text: string) => process.stderr.write(`[bench:web] ${text}\n`);
+
+// ---------- the web host's build ----------
+
+const SOURCE_ROOTS = ['App.tsx', 'index.ts', 'app.json', 'package.json', 'runner', 'app', 'libraries', 'assets'];
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || /\.test\.tsx?$/.test(entry)) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** Builds dist/ when asked, or when it is missing or older than the sources; then takes a copy
+ * of it, so a rebuild by someone else during the run cannot pull files from under the pages. */
+function prepareWebHost(): string {
+  const dist = join(root, 'dist');
+  const index = join(dist, 'index.html');
+  const mode = process.env.BENCH_BUILD || 'auto';
+  const stale = !existsSync(index) || statSync(index).mtimeMs < Math.max(...SOURCE_ROOTS.map((p) => newestMtime(join(root, p))));
+  if (mode === 'always' || (mode !== 'never' && stale)) {
+    log(`building the web host (npm run build:web)${mode === 'always' ? '' : ': dist/ is missing or older than the sources'}`);
+    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
+    if (build.status !== 0) {
+      const tail = `${build.stdout}\n${build.stderr}`.trim().split('\n').slice(-15).join('\n');
+      if (!existsSync(index)) throw new Error(`npm run build:web failed:\n${tail}`);
+      log(`npm run build:web failed; measuring the existing dist/ instead:\n${tail}`);
+    }
+  }
+  const copy = join(scratch, 'web-dist');
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  cpSync(dist, copy, { recursive: true });
+  return copy;
+}
+
+// ---------- the anchors ----------
+
+function makeWritable(path: string) {
+  const stat = statSync(path);
+  chmodSync(path, stat.mode | 0o200);
+  if (stat.isDirectory()) for (const entry of readdirSync(path)) if (entry !== 'node_modules') makeWritable(join(path, entry));
+}
+
+/** A writable copy of bench-anchors with its two pages built (its own npm ci, in its own folder). */
+function prepareAnchors(): string {
+  if (!existsSync(join(ANCHORS_SOURCE, 'build.mjs'))) throw new Error(`bench-anchors not found at ${ANCHORS_SOURCE} (set BENCH_ANCHORS_SOURCE)`);
+  mkdirSync(ANCHORS_DIR, { recursive: true });
+  if (existsSync(ANCHORS_DIR)) makeWritable(ANCHORS_DIR);
+  cpSync(ANCHORS_SOURCE, ANCHORS_DIR, {
+    recursive: true,
+    force: true,
+    // Only the sources: installs and build output stay local to the copy.
+    filter: (from) => !/^(node_modules|dist|build)([\\/]|$)/.test(relative(ANCHORS_SOURCE, from)),
+  });
+  makeWritable(ANCHORS_DIR);
+  if (!existsSync(join(ANCHORS_DIR, 'node_modules')) || process.env.BENCH_ANCHORS_INSTALL) {
+    log(`installing the anchors' own packages in ${ANCHORS_DIR} (npm ci)`);
+    const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: ANCHORS_DIR, stdio: ['ignore', 2, 2] });
+    if (ci.status !== 0) throw new Error('npm ci in the anchors copy failed');
+  }
+  const build = spawnSync('node', ['build.mjs'], { cwd: ANCHORS_DIR, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the anchors' build.mjs failed:\n${build.stdout}\n${build.stderr}`);
+  return join(ANCHORS_DIR, 'dist');
+}
+
+/** The anchors describe their screen in src/shared.mjs; ours must match it. */
+async function compareWithAnchors(): Promise<string[]> {
+  const shared = await import(pathToFileURL(join(ANCHORS_DIR, 'src', 'shared.mjs')).href);
+  const differences: string[] = [];
+  if (shared.ROWS !== ROWS) differences.push(`ROWS ${shared.ROWS} vs ${ROWS}`);
+  for (const [key, value] of Object.entries(S)) if (shared.S?.[key] !== value) differences.push(`S.${key} ${shared.S?.[key]} vs ${value}`);
+  for (const i of [0, ROWS - 1]) {
+    if (shared.title(i) !== title(i)) differences.push(`title(${i})`);
+    if (shared.sub(i) !== sub(i)) differences.push(`sub(${i})`);
+  }
+  return differences;
+}
+
+// ---------- serving ----------
+
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
+
+// The same policy as the anchors' own server: HTML never cached, everything else for an hour.
+function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    let path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (path.endsWith('/')) path += 'index.html';
+    const file = join(dir, path);
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      response.writeHead(404);
+      response.end('not found');
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': file.endsWith('.html') ? 'no-store' : 'max-age=3600',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })));
+}
+
+// The web host sends its bundle and fonts without any caching header, so a browser fetches
+// them again on every visit. To compare warm visits like for like, one host instance gets the
+// anchors' policy laid over its responses; a second one is measured exactly as it serves.
+function cacheLikeAnchors(server: Server) {
+  server.prependListener('request', (request, response: ServerResponse) => {
+    if ((request.url ?? '/').split('?')[0].match(/\.[a-z0-9]+$/i) && !request.url?.endsWith('.html')) response.setHeader('cache-control', 'max-age=3600');
+  });
+}
+
+/** Timing probe for the runner's page: notes when the last row's end text is in the DOM and a
+ * forced style + layout has finished, then marks the page ready one frame later. */
+function probe(): string {
+  const selector = JSON.stringify(`[data-testid="label-${LAST_LABEL_ID}"]`);
+  return `<script>(function () {
+  var B = (window.__bench = { marks: {}, errors: [] });
+  window.addEventListener('error', function (e) { B.errors.push(String(e.message)); });
+  var mo = new MutationObserver(function () {
+    var last = document.querySelector(${selector});
+    if (!last || last.textContent.indexOf(${JSON.stringify(LAST_TEXT)}) < 0) return;
+    B.marks.dom = performance.now();
+    document.getElementById('root').getBoundingClientRect();
+    B.marks.layout = performance.now();
+    mo.disconnect();
+    requestAnimationFrame(function () { setTimeout(function () { B.marks.frame = performance.now(); B.ready = true; }, 0); });
+  });
+  mo.observe(document.documentElement, { childList: true, subtree: true });
+})();</script>`;
+}
+
+// ---------- measuring ----------
+
+interface Variant {
+  name: string;
+  note: string;
+  url: string;
+  /** Matches the page's main script among the loaded resources. */
+  script: RegExp;
+  /** The files the page's code comes from, for the size column. */
+  codeFiles: string[];
+  runner: boolean;
+}
+
+interface Load {
+  dom: number;
+  layout: number;
+  jsLoaded: number | null;
+  fontsLoaded: number | null;
+  fontFiles: number;
+  fcp: number | null;
+  elements: number;
+  objectElements: number | null;
+  rows: number | null;
+  rowHeight: number | null;
+  errors: string[];
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim().split('\n')[0];
+  if (!found) throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM');
+  return found;
+}
+
+async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot = false } = {}): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('requestfailed', (r) => errors.push(`request failed ${r.url()}`));
+  page.on('response', (r) => { if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`); });
+  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  try {
+    // Warm: three earlier visits in the same context, so the 4th gets cached bytes and V8's code cache.
+    for (let n = 0; n < (warm ? 4 : 1); n++) {
+      await page.goto(variant.url, { waitUntil: 'load' });
+      await page.waitForFunction(() => (window as unknown as { __bench?: { ready?: boolean } }).__bench?.ready, null, { timeout: 30000 });
+    }
+    const load = await page.evaluate(
+      ({ script, runner, listId, lastRow }) => {
+        const B = (window as unknown as { __bench: { marks: Record<string, number>; errors?: string[] } }).__bench;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const js = resources.find((e) => new RegExp(script).test(e.name));
+        const fonts = resources.filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name));
+        const rootElement = document.getElementById('root')!;
+        const list = runner ? document.querySelector(`[data-testid="wrapper-${listId}"]`) : null;
+        const row = runner ? document.querySelector(`[data-testid="row-${lastRow}"]`) : null;
+        return {
+          dom: B.marks.dom,
+          layout: B.marks.layout,
+          jsLoaded: js ? js.responseEnd : null,
+          fontsLoaded: fonts.length ? Math.max(...fonts.map((e) => e.responseEnd)) : null,
+          fontFiles: fonts.length,
+          fcp: fcp ? fcp.startTime : null,
+          elements: rootElement.querySelectorAll('*').length,
+          objectElements: list ? 1 + list.querySelectorAll('*').length : null,
+          rows: runner ? document.querySelectorAll('[data-testid^="row-r"]').length : null,
+          rowHeight: row ? row.getBoundingClientRect().height : null,
+          errors: B.errors ?? [],
+        };
+      },
+      { script: variant.script.source, runner: variant.runner, listId: LIST_ID, lastRow: rowId(ROWS - 1) },
+    );
+    if (shot) await page.screenshot({ path: join(results, `shot-${variant.name}.png`) });
+    return { ...load, errors: [...load.errors, ...errors] };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: Array<number | null | undefined>): number | null => {
+  const s = values.filter((x): x is number => typeof x === 'number').sort((a, b) => a - b);
+  if (!s.length) return null;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function codeSize(files: string[]) {
+  const buffers = files.map((f) => readFileSync(f));
+  return {
+    rawKB: buffers.reduce((a, b) => a + b.length, 0) / 1024,
+    gzipKB: buffers.reduce((a, b) => a + gzipSync(b, { level: 9 }).length, 0) / 1024,
+  };
+}
+
+async function main() {
+  mkdirSync(results, { recursive: true });
+  const webDist = prepareWebHost();
+  const anchorsDist = prepareAnchors();
+  const differences = await compareWithAnchors();
+  if (differences.length) log(`our screen differs from the anchors' src/shared.mjs: ${differences.join(', ')}`);
+
+  const nodes = screenNodes();
+  const document = screenDocument(nodes);
+  const documentPath = join(results, 'screen-200.json');
+  writeFileSync(documentPath, JSON.stringify(document, null, 1));
+  const problems = checkDocument(document);
+
+  const headHTML = probe();
+  const cached = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
+  cacheLikeAnchors(cached.server);
+  const asServed = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
+  const anchors = await serveStatic(anchorsDist);
+  const ourJS = readdirSync(join(webDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')).map((f) => join(webDist, '_expo', 'static', 'js', 'web', f));
+  const anchorFiles = (dir: string) => readdirSync(join(anchorsDist, dir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => join(anchorsDist, dir, f));
+
+  const variants: Variant[] = [
+    { name: 'runner', note: 'web host playing the document; bundle cached like the anchors', url: `${cached.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
+    { name: 'runner-as-served', note: 'the same, with the web host\'s own headers (no caching)', url: `${asServed.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
+    { name: 'rnw-memo', note: 'hand-written react-native-web page', url: `${anchors.url}/rnw/`, script: /\/app\.js$/, codeFiles: anchorFiles('rnw'), runner: false },
+    { name: 'divkit', note: 'peer web client', url: `${anchors.url}/divkit/`, script: /\/app\.js$/, codeFiles: anchorFiles('divkit'), runner: false },
+  ];
+
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const samples: Record<string, { cold: Load[]; warm: Load[] }> = Object.fromEntries(variants.map((v) => [v.name, { cold: [], warm: [] }]));
+  const failures: string[] = [];
+  try {
+    for (let rep = 0; rep < WARMUP + REPS; rep++) {
+      log(`repetition ${rep + 1}/${WARMUP + REPS}${rep < WARMUP ? ' (warm-up, discarded)' : ''}`);
+      // Rotate the order every repetition so no variant always goes first.
+      const order = variants.map((_, j) => variants[(j + rep) % variants.length]);
+      for (const variant of order) {
+        try {
+          const cold = await loadOnce(browser, variant, { shot: rep === WARMUP });
+          const warm = await loadOnce(browser, variant, { warm: true });
+          for (const l of [cold, warm]) if (l.errors.length) failures.push(`${variant.name}: ${l.errors.join(' | ')}`);
+          if (rep >= WARMUP) {
+            samples[variant.name].cold.push(cold);
+            samples[variant.name].warm.push(warm);
+          }
+        } catch (error) {
+          failures.push(`${variant.name}: ${(error as Error).message.split('\n')[0]}`);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of [cached.server, asServed.server, anchors.server]) s.close();
+  }
+
+  const rows = variants.map((v) => {
+    const { cold, warm } = samples[v.name];
+    const size = codeSize(v.codeFiles);
+    return {
+      name: v.name,
+      note: v.note,
+      loads: cold.length,
+      ...size,
+      firstRenderMs: median(cold.map((l) => l.layout)),
+      firstDomMs: median(cold.map((l) => l.dom)),
+      jsLoadedMs: median(cold.map((l) => l.jsLoaded)),
+      fontsLoadedMs: median(cold.map((l) => l.fontsLoaded)),
+      fontFiles: cold[0]?.fontFiles ?? 0,
+      fcpMs: median(cold.map((l) => l.fcp)),
+      warmRenderMs: median(warm.map((l) => l.layout)),
+      elements: cold[0]?.elements ?? null,
+      objectElements: cold[0]?.objectElements ?? null,
+      rows: cold[0]?.rows ?? null,
+      rowHeight: cold[0]?.rowHeight ?? null,
+      consistent: cold.every((l) => l.elements === cold[0].elements),
+      raw: {
+        first: cold.map((l) => +l.layout.toFixed(1)),
+        warm: warm.map((l) => +l.layout.toFixed(1)),
+        jsLoaded: cold.map((l) => (l.jsLoaded == null ? null : +l.jsLoaded.toFixed(1))),
+      },
+    };
+  });
+  const byName = Object.fromEntries(rows.map((r) => [r.name, r]));
+  const ratio = (a: number | null | undefined, b: number | null | undefined) => (a != null && b ? a / b : null);
+  const ratios = Object.fromEntries(
+    ['rnw-memo', 'divkit'].map((anchor) => [
+      anchor,
+      {
+        firstRender: ratio(byName.runner.firstRenderMs, byName[anchor].firstRenderMs),
+        warmRender: ratio(byName.runner.warmRenderMs, byName[anchor].warmRenderMs),
+        warmRenderAsServed: ratio(byName['runner-as-served'].warmRenderMs, byName[anchor].warmRenderMs),
+        domElements: ratio(byName.runner.elements, byName[anchor].elements),
+        domElementsObjectsOnly: ratio(byName.runner.objectElements, byName[anchor].elements),
+        gzip: ratio(byName.runner.gzipKB, byName[anchor].gzipKB),
+      },
+    ]),
+  );
+  const anchorsVersions = JSON.parse(readFileSync(join(ANCHORS_DIR, 'package.json'), 'utf8')).dependencies;
+  const out = {
+    chromium: spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim(),
+    reps: REPS,
+    warmup: WARMUP,
+    cpuThrottle: CPU,
+    viewport: VIEWPORT,
+    objects: countNodes(nodes),
+    documentPath: relative(root, documentPath),
+    documentProblems: problems,
+    screenDifferences: differences,
+    anchorsDir: ANCHORS_DIR,
+    anchorsVersions,
+    failures: [...new Set(failures)],
+    rows,
+    ratios,
+  };
+  writeFileSync(join(results, 'web.json'), JSON.stringify(out, null, 2));
+  log(`done: ${rows.map((r) => `${r.name} first ${r.firstRenderMs?.toFixed(1)} ms`).join(', ')}`);
+}
+
+main().catch((error) => {
+  log(error instanceof Error ? error.stack ?? error.message : String(error));
+  writeFileSync(join(results, 'web.json'), JSON.stringify({ error: String(error instanceof Error ? error.message : error) }, null, 2));
+  process.exitCode = 1;
+});
