@@ -47,6 +47,7 @@ describe('RunnerRoot', () => {
     ['a document without screens', { name: 'broken' } as unknown as AppDocument, /components is missing/],
     ['no document at all', null, /is not a record/],
   ])('shows a readable message for %s', async (_, document, message) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<RunnerRoot app={document} store={initializeStore()} />);
     expect(await screen.findByText(message)).toBeTruthy();
   });
