@@ -12,4 +12,4 @@ const run = (command, args) => {
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
-run('npx', ['tsx', 'server/webHost.ts', ...process.argv.slice(2)]);
+run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);

@@ -59,35 +59,56 @@ export function injectIntoPage(html: string, headHTML: string): string {
   return html.includes('</head>') ? html.replace('</head>', `${headHTML}</head>`) : headHTML + html;
 }
 
-export function startWebHost(options: WebHostOptions): Promise<{ server: Server; url: string; loaded?: LoadedDocument }> {
+export interface WebHostAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** A file to stream, or the text to send. */
+  file?: string;
+  text?: string;
+}
+
+/** Answers GET requests for the built web host: its files, and the app's page for every other address. */
+export function makeWebHost(options: Omit<WebHostOptions, 'port' | 'host'>): { answer(path: string): WebHostAnswer; loaded?: LoadedDocument } {
   const distDir = resolve(options.distDir ?? join(__dirname, '..', 'dist'));
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`The web host is not built: ${indexPath} is missing (run "npm run build:web")`);
   const loaded = options.documentPath ? loadDocument(options.documentPath) : undefined;
   const head = (loaded ? `<script>${loaded.injection}</script>` : '') + (options.headHTML ?? '');
   const page = injectIntoPage(readFileSync(indexPath, 'utf8'), head);
-
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+  const answer = (rawPath: string): WebHostAnswer => {
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath.split('?')[0]);
+    } catch {
+      return { status: 400, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, text: 'Bad address' };
+    }
     const file = normalize(join(distDir, path));
-    const inside = file === distDir || file.startsWith(distDir + sep);
-    if (inside && path !== '/' && existsSync(file) && statSync(file).isFile() && file !== indexPath) {
-      response.writeHead(200, {
-        'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        // Bundles and assets carry a content hash in their names; other files may change.
-        'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      createReadStream(file).pipe(response);
-      return;
+    const inside = file.startsWith(distDir + sep);
+    if (inside && file !== indexPath && existsSync(file) && statSync(file).isFile()) {
+      return {
+        status: 200,
+        headers: {
+          'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+          // Bundles and assets carry a content hash in their names; other files may change.
+          'Cache-Control': HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        },
+        file,
+      };
     }
-    if (extname(path) && path !== '/index.html') {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('Not found');
-      return;
-    }
+    if (extname(path) && path !== '/index.html') return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, text: 'Not found' };
     // Every other address is the app's page.
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
-    response.end(page);
+    return { status: 200, headers: { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' }, text: page };
+  };
+  return { answer, loaded };
+}
+
+export function startWebHost(options: WebHostOptions): Promise<{ server: Server; url: string; loaded?: LoadedDocument }> {
+  const { answer, loaded } = makeWebHost(options);
+  const server = createServer((request, response) => {
+    const result = answer(request.url ?? '/');
+    response.writeHead(result.status, result.headers);
+    if (result.file) createReadStream(result.file).pipe(response);
+    else response.end(result.text);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

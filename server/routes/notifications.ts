@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+
+export function registerNotifications(_app: FastifyInstance, _context: ServerContext): void {}
