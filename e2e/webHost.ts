@@ -1,7 +1,10 @@
-// Starts the built web host on a free port for one test file, optionally with a document file.
+// Starts the backend with the built web host on a free port for one test file, optionally with a document file.
 import { test as base, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { startWebHost } from '../server/webHost';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { readServerSettings } from '../server/settings';
+import { startServer } from '../server/start';
 
 export const fixture = (name: string) => join(__dirname, 'fixtures', name);
 
@@ -9,9 +12,16 @@ export function withWebHost(documentPath?: string) {
   return base.extend<{ messages: string[] }, { hostURL: string }>({
     hostURL: [
       async ({}, use) => {
-        const { server, url } = await startWebHost({ port: 0, documentPath });
-        await use(url);
-        await new Promise((resolve) => server.close(resolve));
+        // The whole backend over HTTPS with its own certificate, as `npm start` serves it.
+        const settings = readServerSettings({} as NodeJS.ProcessEnv, {
+          port: 0,
+          dataDir: mkdtempSync(join(tmpdir(), 'tuvel-e2e-')),
+          webHostDir: join(__dirname, '..', 'dist'),
+          documentPath,
+        });
+        const server = await startServer(settings);
+        await use(server.url);
+        await server.close();
       },
       { scope: 'worker' },
     ],

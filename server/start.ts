@@ -28,7 +28,13 @@ export function readDocument(path: string): Record<string, unknown> {
 }
 
 export async function startServer(settings: ServerSettings, options: { seedFile?: string; accessRulesFile?: string } = {}): Promise<RunningServer> {
-  const document = readDocument(settings.documentPath ?? BUILT_IN_DOCUMENT);
+  let document: Record<string, unknown> = {};
+  try {
+    document = readDocument(settings.documentPath ?? BUILT_IN_DOCUMENT);
+  } catch (error) {
+    // The page still opens and names what is wrong; the database simply has no tables.
+    console.error(`The document cannot be read: ${(error as Error).message}`);
+  }
   const schema = readSchema(document.datasources);
   const db = openDatabase(settings.databaseFile);
   migrate(db, schema);
