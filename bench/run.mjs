@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const only = process.env.BENCH_ONLY; // "renderer" or "web"
+const only = process.env.BENCH_ONLY; // "renderer", "web" or "server"
 fs.mkdirSync(results, { recursive: true });
 
 const say = (text) => process.stderr.write(`[bench] ${text}\n`);
@@ -47,8 +47,19 @@ function web() {
   return out && !out.error ? out : null;
 }
 
-const r = only === 'web' ? null : renderer();
-const w = only === 'renderer' ? null : web();
+function server() {
+  say('server benchmark (tsx bench/server.ts)');
+  fs.rmSync(path.join(results, 'server.json'), { force: true });
+  const run = spawnSync('npx', ['tsx', 'bench/server.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const out = readJSON('server.json');
+  if (run.status !== 0 || !out) problems.push('server benchmark failed (output above)');
+  return out;
+}
+
+const runs = (name) => !only || only === name;
+const r = runs('renderer') ? renderer() : null;
+const w = runs('web') ? web() : null;
+const s = runs('server') ? server() : null;
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -100,6 +111,10 @@ if (w) {
   if (w.failures?.length) console.log(`page errors: ${w.failures.slice(0, 5).join(' || ')}`);
   if (ours.rows !== 40 || ours.rowHeight !== 44) console.log(`check: the runner drew ${ours.rows} rows of ${ours.rowHeight}px (expected 40 of 44px)`);
 }
+if (s) {
+  console.log(`\nserver: ${s.clients} clients polling a 20-record table list once a second for ${s.seconds} s`);
+  console.log(`  requests ${s.requests}, p50 ${s.p50} ms, p99 ${s.p99} ms, max ${s.max} ms, errors ${s.errors}`);
+}
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
 
@@ -108,6 +123,7 @@ const latest = {
   machine,
   renderer: r && { ...r, samples: undefined },
   web: w,
+  server: s,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(r ? { nodeMount: r.mountRatio } : {}),
