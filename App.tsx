@@ -1,5 +1,6 @@
 // The build's root: the Tuvel document with this build's configuration.
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { makeGetAssetURL } from './app/assets';
 import builtInDocument from './app/document.json';
 import { fontFiles } from './app/fonts';
@@ -17,13 +18,15 @@ const settings = readBuildSettings();
 const getAssetURL = makeGetAssetURL(settings.fallbackAssetsURL);
 const played = hostDocument(builtInDocument);
 
+const fontsRegistered = registerFonts(fontFiles).catch((error) => console.error('ERROR LOADING FONTS:', error));
+
+// Native text needs its fonts registered before it draws; the web host's browser fetches the
+// faces a page uses by itself, so drawing need not wait there.
 function useFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(Platform.OS === 'web');
   useEffect(() => {
-    registerFonts(fontFiles)
-      .catch((error) => console.error('ERROR LOADING FONTS:', error))
-      .finally(() => setReady(true));
-  }, []);
+    if (!ready) fontsRegistered.finally(() => setReady(true));
+  }, [ready]);
   return ready;
 }
 

@@ -1,13 +1,7 @@
-import { AppRegistry, Platform } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import App from './App';
+import { boot } from './runner/boot';
 import { registration } from './runner/registration';
 
 AppRegistry.registerComponent(registration.name, () => App);
-
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication(registration.name, { rootTag: document.getElementById('root') });
-} else {
-  // Expo's native entry starts the component registered as "main".
-  registerRootComponent(App);
-}
+boot(App);
