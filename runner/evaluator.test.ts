@@ -1,4 +1,4 @@
-import { basicEvaluator, evaluateBasicCondition, basicNormalizeURL } from './evaluator';
+import { basicEvaluator, evaluateBasicCondition } from './evaluator';
 import type { RootState } from './store';
 
 const state = {} as RootState;
@@ -40,16 +40,5 @@ describe('constant values', () => {
     ['nothing', null, undefined],
   ])('%s', (_, value, expected) => {
     expect(basicEvaluator.evaluateBinding(value, state, {})).toEqual(expected);
-  });
-});
-
-describe('addresses', () => {
-  it.each([
-    ['example.com/a b', 'http://example.com/a%20b'],
-    ['https://example.com/x', 'https://example.com/x'],
-    ['mailto:desk@example.com', 'mailto:desk@example.com'],
-    ['', ''],
-  ])('%s', (url, expected) => {
-    expect(basicNormalizeURL(url)).toBe(expected);
   });
 });

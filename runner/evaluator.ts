@@ -2,6 +2,7 @@
 // constant texts and templates and the comparators a document stores texts for; the full
 // binding evaluation takes its place behind the same interface.
 import { createContext, useContext } from 'react';
+import { normalizeURL } from './data/api/urls';
 import type { RootState } from './store';
 import type { AnyRecord, LayoutNode } from './types';
 import { isRecord } from './types';
@@ -120,23 +121,12 @@ export function evaluateBasicCondition(
   }
 }
 
-/** Adds a scheme where there is none, so a bare host name opens as a web address. */
-export function basicNormalizeURL(url: string | undefined | null): string | undefined | null {
-  if (!url) return url;
-  const withScheme = /^[a-z]+:/.test(url) ? url : `http://${url}`;
-  try {
-    return encodeURI(decodeURI(withScheme));
-  } catch {
-    return withScheme;
-  }
-}
-
 export const basicEvaluator: Evaluator = {
   getObjectBinding: (object) => constantValue(object.dataBinding),
   evaluateBinding: (value) => constantValue(value),
   getBindingValue: (value) => constantValue(value),
   evaluateCondition: evaluateBasicCondition,
-  normalizeURL: basicNormalizeURL,
+  normalizeURL: (url) => normalizeURL(url),
 };
 
 export const EvaluatorContext = createContext<Evaluator>(basicEvaluator);
