@@ -23,18 +23,18 @@ describe('persistence', () => {
       if (persistor.getState().bootstrapped) resolve(null);
       else persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
     });
-    seed(store, { random: { s1: { f1: 0.5 } }, toasts: [{ id: 't' }], location: { current: { latitude: 1 } } });
+    seed(store, { random: { numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 5 }] }, toasts: [{ id: 't' }], location: { location: { name: 'Lobby' } } as never });
     await flushPersistence(store);
     expect(await AsyncStorage.getAllKeys()).toEqual(['root']);
     const saved = JSON.parse((await AsyncStorage.getItem('root')) as string);
     expect(Object.keys(saved).sort()).toEqual(['_persist', 'auth', 'formInputs', 'notifications', 'random']);
-    expect(JSON.parse(saved.random)).toEqual({ s1: { f1: 0.5 } });
+    expect(JSON.parse(saved.random)).toEqual({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 5 }] });
   });
 
   it('brings the persisted slices back after a restart, and starts the others empty', async () => {
     const saved = {
-      random: JSON.stringify({ s1: { f1: 0.25 } }),
-      formInputs: JSON.stringify({ values: { i1: 'draft' }, uploads: {} }),
+      random: JSON.stringify({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 2 }] }),
+      formInputs: JSON.stringify({ values: { i1: 'draft' }, defaultValues: {}, secretIds: {} }),
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     };
     await AsyncStorage.setItem('root', JSON.stringify(saved));
@@ -44,11 +44,11 @@ describe('persistence', () => {
       persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
     });
     const state = store.getState();
-    expect(state.random).toEqual({ s1: { f1: 0.25 } });
+    expect(state.random).toEqual({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 2 }] });
     expect(state.formInputs.values).toEqual({ i1: 'draft' });
     expect(state.data).toEqual({ tables: {}, collections: {}, associations: {} });
     expect(state.toasts).toEqual([]);
-    expect(state.location).toEqual({ current: null });
+    expect(state.location).toEqual({});
   });
 });
 

@@ -1,0 +1,7 @@
+// The device's preferred locales on Android and iOS, from expo-localization.
+import { getLocales } from 'expo-localization';
+import type { PreferredLocale } from './locale';
+
+export function getPreferredLocales(): PreferredLocale[] {
+  return getLocales().map(({ languageTag, languageCode }) => ({ languageTag, languageCode }));
+}
