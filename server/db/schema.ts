@@ -158,6 +158,8 @@ export function migrate(db: SqliteDatabase, schema: DatabaseSchema): void {
       if (table.external) continue;
       const name = quoteIdentifier(table.sqlName);
       db.exec(`CREATE TABLE IF NOT EXISTS ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)`);
+      // Lists are sorted by creation date by default.
+      db.exec(`CREATE INDEX IF NOT EXISTS ${quoteIdentifier(`${table.sqlName}__created_at__index`)} ON ${name} (created_at)`);
       const existing = new Set((db.prepare(`PRAGMA table_info(${name})`).all() as Array<{ name: string }>).map((c) => c.name));
       for (const field of table.fields.values()) {
         if (hasColumn(field) && !existing.has(field.id)) {
