@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { signToken } from './auth/tokens';
 import { quoteIdentifier } from './db/database';
 import type { RunningServer } from './start';
+import { DEFAULT_LIMITS, RateLimiter, setLimiter } from './auth/rateLimit';
 import { startTestServer } from './testServer';
 
 const SECRET = 'test-secret-not-for-use';
@@ -418,6 +419,13 @@ describe('sessions and access', () => {
     expect((await call('PUT', `users/${created.body.id}`, { name: 'Dee' })).status).toBe(401);
     expect((await call('PUT', `users/${created.body.id}`, { name: 'Dee' }, tokenFor(1))).status).toBe(403);
     expect((await call('PUT', `users/${created.body.id}`, { name: 'Dee' }, tokenFor(created.body.id))).body.name).toBe('Dee');
+  });
+
+  it('limits sign-ups per address', async () => {
+    setLimiter(server.context, new RateLimiter({ ...DEFAULT_LIMITS, signUpAddress: { max: 2, windowMs: 60_000 } }));
+    const signUp = (n: number) => call('POST', 'users', { email: `many${n}@example.com`, password: 'pw-secret' });
+    expect([(await signUp(1)).status, (await signUp(2)).status, (await signUp(3)).status]).toEqual([201, 201, 429]);
+    expect((await call('POST', 'rooms', { number: 'R9' }, tokenFor(1))).status).toBe(201);
   });
 });
 

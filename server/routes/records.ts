@@ -10,6 +10,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkAccess, type TableRules } from '../auth/access';
 import type { Session } from '../auth/session';
+import { limiterFor } from '../auth/rateLimit';
 import { checkUserWrite } from '../auth/users';
 import type { ServerContext } from '../context';
 import { now, quoteIdentifier } from '../db/database';
@@ -274,6 +275,8 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const values = bodyValues(request.body);
     checkAccess(context.rules(table), table, 'create', session);
     if (query.validateMode === 'true') return validateOnly(table, values);
+    // A new user record is a sign-up: limited per address like the other account requests.
+    if (table.tableId === USERS_TABLE_ID) limiterFor(context).take([['signUpAddress', request.ip]]);
     const { columns, links } = writable(table, values);
     const id = db.transaction(() => {
       const created = insertRecord(db, table, columns);
