@@ -6,6 +6,7 @@ import { persistReducer, persistStore, type Persistor } from 'redux-persist';
 import promiseMiddleware from 'redux-promise-middleware';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { authReducer } from './data/auth';
+import { authPersistTransform } from './data/sessionPersistence';
 import { dataReducer } from './data/data';
 import { formInputsReducer } from './data/formInputs';
 import { locationReducer } from './data/location';
@@ -36,6 +37,8 @@ export const persistConfig = {
   keyPrefix: '',
   storage: AsyncStorage,
   whitelist: persistedSlices as string[],
+  // Session tokens live in the device's token storage, never in "root".
+  transforms: [authPersistTransform],
 };
 
 // Deferred actions first, so a thunk may dispatch asynchronous events.
