@@ -52,6 +52,45 @@ describe('persistence', () => {
   });
 });
 
+describe('damaged storage', () => {
+  async function restart() {
+    const store = initializeStore();
+    await new Promise((resolve) => {
+      const persistor = getPersistor(store);
+      persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
+    });
+    return store.getState();
+  }
+
+  it.each([
+    ['a record that is not JSON', '{"random": "{\\"numbers\\": [', 'DROPPED UNREADABLE STORED STATE "root"'],
+    ['a record that is not a record', '[1, 2]', 'DROPPED UNREADABLE STORED STATE "root"'],
+  ])('starts empty from %s, saying so', async (_, stored, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem('root', stored);
+    const state = await restart();
+    expect(state.random).toEqual({ numbers: [] });
+    expect(warn).toHaveBeenCalledWith(message);
+    warn.mockRestore();
+  });
+
+  it('keeps the slices it can read and drops the one it cannot', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const saved = {
+      random: JSON.stringify({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 3 }] }),
+      formInputs: '{"values": {"i1": ',
+      notifications: '42',
+    };
+    await AsyncStorage.setItem('root', JSON.stringify(saved));
+    const state = await restart();
+    expect(state.random.numbers).toHaveLength(1);
+    expect(state.formInputs.values).toEqual({});
+    expect(warn).toHaveBeenCalledWith('DROPPED UNREADABLE STORED SLICE "formInputs"');
+    expect(warn).toHaveBeenCalledWith('DROPPED UNREADABLE STORED SLICE "notifications"');
+    warn.mockRestore();
+  });
+});
+
 describe('middleware', () => {
   it('runs deferred actions with dispatch and the state reader', () => {
     const store = initializeStore();

@@ -13,6 +13,7 @@ import { locationReducer } from './data/location';
 import { notificationsReducer } from './data/notifications';
 import { randomReducer } from './data/random';
 import { toastsReducer } from './data/toasts';
+import { readStoredState } from './storedState';
 import type { StoreEvent } from './storeEvents';
 
 export const rootReducer = combineReducers({
@@ -39,6 +40,7 @@ export const persistConfig = {
   whitelist: persistedSlices as string[],
   // Session tokens live in the device's token storage, never in "root".
   transforms: [authPersistTransform],
+  getStoredState: readStoredState,
 };
 
 // Deferred actions first, so a thunk may dispatch asynchronous events.
