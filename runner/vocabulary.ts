@@ -211,3 +211,73 @@ export const positionings = {
 } as const;
 
 export const ACTION_TARGET_ROLE = 'actionTarget';
+
+// Data sources and their outside REST endpoints.
+/** `type` of a data source that is an outside REST service. */
+export const API_DATASOURCE_TYPE = 'api';
+
+/** `type` of a table of the app's own database whose records come from an outside service. */
+export const EXTERNAL_COLLECTION_TYPE = 'api';
+
+export const endpointTypes = {
+  LIST: 'list',
+  DETAIL: 'detail',
+  CREATE: 'create',
+  UPDATE: 'update',
+  DELETE: 'delete',
+} as const;
+export type EndpointType = (typeof endpointTypes)[keyof typeof endpointTypes];
+
+export const httpMethods = {
+  GET: 'get',
+  POST: 'post',
+  PUT: 'put',
+  PATCH: 'patch',
+  DELETE: 'delete',
+} as const;
+export type HttpMethod = (typeof httpMethods)[keyof typeof httpMethods];
+
+// The texts an app document uses to point at its branding instead of giving a literal colour or font.
+export const REFERENCE_PREFIX = '@';
+export const CONTRAST_PREFIX = '@contrast:';
+
+export const brandColorNames = ['primary', 'secondary', 'background', 'text'] as const;
+export type BrandColorName = (typeof brandColorNames)[number];
+
+export const colorVariantSuffixes = {
+  LIGHT: 'Light',
+  DARK: 'Dark',
+} as const;
+
+export const fontReferences = {
+  BODY: '@body',
+  HEADING: '@heading',
+} as const;
+
+// Family texts with a meaning of their own: "system" stands for the body font, "default" for the
+// device's own font.
+export const SYSTEM_FONT_FAMILY = 'system';
+export const DEFAULT_FONT_FAMILY = 'default';
+
+export const fontWeightNames = {
+  REGULAR: 'regular',
+  NORMAL: 'normal',
+} as const;
+
+export const REGULAR_FONT_WEIGHT = '400';
+
+// Font names the device offers when the branding names none.
+export const fallbackFontFamilies = {
+  ANDROID: 'inherit',
+  OTHER: 'System',
+  ANDROID_SYSTEM: 'Roboto',
+} as const;
+
+export const styleKeys = {
+  FONT_FAMILY: 'fontFamily',
+  FONT_WEIGHT: 'fontWeight',
+  FONT_SIZE: 'fontSize',
+  COLOR: 'color',
+  TEXT_ALIGNMENT: 'textAlignment',
+  TEXT_ALIGN: 'textAlign',
+} as const;

@@ -1,29 +1,9 @@
-// Stored texts of the data-source records this client reads. They are not in the shared
-// vocabulary module yet; keep them here, once, until they move there.
+// The data-source vocabulary lives with the rest of the document's; the default methods are this
+// client's own choice.
+import { endpointTypes, httpMethods, type HttpMethod } from '../../vocabulary';
 
-/** `type` of a data source that is an outside REST service. */
-export const API_DATASOURCE_TYPE = 'api';
-
-/** `type` of a table of the app's own database whose records come from an outside service. */
-export const EXTERNAL_COLLECTION_TYPE = 'api';
-
-export const endpointTypes = {
-  LIST: 'list',
-  DETAIL: 'detail',
-  CREATE: 'create',
-  UPDATE: 'update',
-  DELETE: 'delete',
-} as const;
-export type EndpointType = (typeof endpointTypes)[keyof typeof endpointTypes];
-
-export const httpMethods = {
-  GET: 'get',
-  POST: 'post',
-  PUT: 'put',
-  PATCH: 'patch',
-  DELETE: 'delete',
-} as const;
-export type HttpMethod = (typeof httpMethods)[keyof typeof httpMethods];
+export { API_DATASOURCE_TYPE, EXTERNAL_COLLECTION_TYPE, endpointTypes, httpMethods } from '../../vocabulary';
+export type { EndpointType, HttpMethod } from '../../vocabulary';
 
 /** The method an endpoint uses when it names none; types missing here use GET. */
 export const defaultMethods: Readonly<Record<string, HttpMethod>> = {
