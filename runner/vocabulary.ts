@@ -281,3 +281,10 @@ export const styleKeys = {
   TEXT_ALIGNMENT: 'textAlignment',
   TEXT_ALIGN: 'textAlign',
 } as const;
+
+// `type` of a table field's type record when the field relates records (the names include paths use too).
+export const fieldRelationTypes = {
+  BELONGS_TO: 'belongsTo',
+  HAS_MANY: 'hasMany',
+  MANY_TO_MANY: 'manyToMany',
+} as const;

@@ -1,11 +1,11 @@
 // The database schema, read from an app document's data sources, and the migration that makes
 // the SQLite tables match it. Ids from the document become quoted identifiers only after they
 // pass the same check that requests' table and field ids are held against.
-import { dataTypes } from '../../runner/vocabulary';
+import { API_DATASOURCE_TYPE, dataTypes, EXTERNAL_COLLECTION_TYPE, fieldRelationTypes } from '../../runner/vocabulary';
 import { quoteIdentifier, type SqliteDatabase } from './database';
 import { signInFields, USERS_TABLE_ID } from './usersTable';
 
-export type RelationKind = 'belongsTo' | 'hasMany' | 'manyToMany';
+export type RelationKind = (typeof fieldRelationTypes)[keyof typeof fieldRelationTypes];
 
 export interface FieldSchema {
   id: string;
@@ -45,7 +45,7 @@ export const tableKey = (datasourceId: string, tableId: string) => `${datasource
 type AnyRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const RELATION_KINDS: RelationKind[] = ['belongsTo', 'hasMany', 'manyToMany'];
+const RELATION_KINDS: RelationKind[] = Object.values(fieldRelationTypes);
 
 function readField(id: string, definition: unknown): FieldSchema | undefined {
   const type = isRecord(definition) ? definition.type : undefined;
@@ -67,7 +67,7 @@ export function readSchema(datasources: unknown, warn: (message: string) => void
   const tables = new Map<string, TableSchema>();
   if (!isRecord(datasources)) return { tables };
   for (const [datasourceId, datasource] of Object.entries(datasources)) {
-    if (!isRecord(datasource) || datasource.type === 'api' || !isRecord(datasource.tables)) continue;
+    if (!isRecord(datasource) || datasource.type === API_DATASOURCE_TYPE || !isRecord(datasource.tables)) continue;
     if (!SAFE_ID.test(datasourceId)) {
       warn(`SKIPPING DATA SOURCE WITH AN UNUSABLE ID: ${JSON.stringify(datasourceId)}`);
       continue;
@@ -92,7 +92,7 @@ export function readSchema(datasources: unknown, warn: (message: string) => void
         datasourceId,
         tableId,
         sqlName: `${datasourceId}__${tableId}`,
-        external: table.type === 'api',
+        external: table.type === EXTERNAL_COLLECTION_TYPE,
         fields,
       });
     }
