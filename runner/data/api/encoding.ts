@@ -147,3 +147,31 @@ export function base64Utf8(text: string, urlSafe = false): string {
   }
   return urlSafe ? out.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') : out;
 }
+
+// Both alphabets decode: the server writes URL-safe token parts, `fakeJWT` standard ones.
+const SEXTETS: Record<string, number> = { '-': 62, _: 63 };
+for (let i = 0; i < BASE64.length; i += 1) SEXTETS[BASE64[i]] = i;
+
+/** The UTF-8 text of a Base64 text, or null when it is not Base64 of valid UTF-8. */
+export function decodeBase64Utf8(encoded: string): string | null {
+  const body = encoded.replace(/=+$/, '');
+  if (body.length % 4 === 1) return null;
+  let escaped = '';
+  let word = 0;
+  let bits = 0;
+  for (const char of body) {
+    const sextet = SEXTETS[char];
+    if (sextet === undefined) return null;
+    word = (word << 6) | sextet;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      escaped += `%${((word >> bits) & 0xff).toString(16).padStart(2, '0')}`;
+    }
+  }
+  try {
+    return decodeURIComponent(escaped);
+  } catch {
+    return null;
+  }
+}
