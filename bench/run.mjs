@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const only = process.env.BENCH_ONLY; // "renderer", "web" or "server"
+const only = process.env.BENCH_ONLY; // "renderer", "web", "server" or "records"
 fs.mkdirSync(results, { recursive: true });
 
 const say = (text) => process.stderr.write(`[bench] ${text}\n`);
@@ -56,10 +56,20 @@ function server() {
   return out;
 }
 
+function records() {
+  say('record store benchmark (tsx bench/records.bench.ts)');
+  fs.rmSync(path.join(results, 'records.json'), { force: true });
+  const run = spawnSync('npx', ['tsx', 'bench/records.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const out = readJSON('records.json');
+  if (run.status !== 0 || !out) problems.push('record store benchmark failed (output above)');
+  return out;
+}
+
 const runs = (name) => !only || only === name;
 const r = runs('renderer') ? renderer() : null;
 const w = runs('web') ? web() : null;
 const s = runs('server') ? server() : null;
+const d = runs('records') ? records() : null;
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -124,6 +134,7 @@ const latest = {
   renderer: r && { ...r, samples: undefined },
   web: w,
   server: s,
+  records: d,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(r ? { nodeMount: r.mountRatio } : {}),

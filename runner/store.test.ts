@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REHYDRATE } from 'redux-persist';
 import { applyMiddleware, legacy_createStore } from 'redux';
+import { initialDataState } from './data/data';
 import { getPersistor, initializeStore, runnerMiddleware, type RootState } from './store';
 import type { StoreEvent } from './storeEvents';
 
@@ -46,7 +47,7 @@ describe('persistence', () => {
     const state = store.getState();
     expect(state.random).toEqual({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 2 }] });
     expect(state.formInputs.values).toEqual({ i1: 'draft' });
-    expect(state.data).toEqual({ tables: {}, collections: {}, associations: {} });
+    expect(state.data).toEqual(initialDataState);
     expect(state.toasts).toEqual([]);
     expect(state.location).toEqual({});
   });
