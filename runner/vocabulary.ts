@@ -158,6 +158,20 @@ export const formatTypes = {
   UNIVERSAL_DATE: 'universalDate',
   TIME: 'time',
   COMMAS: 'commas',
+  RELATIVE_SHORT: 'relativeShort',
+  ABSOLUTE_DATE: 'absoluteDate',
+  WEEK_DAY_LONG: 'weekDayLong',
+  WEEK_DAY_SHORT: 'weekDayShort',
+  DAY_NUMBER: 'dayNumber',
+  MONTH_NAME_LONG: 'monthNameLong',
+  MONTH_NAME_SHORT: 'monthNameShort',
+  MONTH_NUMBER: 'monthNumber',
+  YEAR_NUMBER_LONG: 'yearNumberLong',
+  YEAR_NUMBER_SHORT: 'yearNumberShort',
+  ISO: 'iso',
+  ABBREVIATED: 'abbreviated',
+  CURRENCY: 'currency',
+  ABBREVIATED_CURRENCY: 'abbreviatedCurrency',
 } as const;
 
 export const statusBarStyles = {
@@ -287,4 +301,36 @@ export const fieldRelationTypes = {
   BELONGS_TO: 'belongsTo',
   HAS_MANY: 'hasMany',
   MANY_TO_MANY: 'manyToMany',
+} as const;
+
+/** Operator names, the first element of an operation in `parsedFormula`. */
+export const formulaOperators = {
+  SUM: 'sum',
+  SUBTRACTION: 'subtraction',
+  PRODUCT: 'product',
+  DIVISION: 'division',
+  NEGATIVE: 'negative',
+  ROUND: 'round',
+  FLOOR: 'floor',
+  ABS: 'abs',
+  SQRT: 'sqrt',
+  POW: 'pow',
+  LOG10: 'log10',
+  RANDOM: 'random',
+  KILOMETERS: 'kilometers',
+  MILES: 'miles',
+} as const;
+export type FormulaOperator = (typeof formulaOperators)[keyof typeof formulaOperators];
+
+/** `unit` of the options of a distance comparator. */
+export const comparatorDistanceUnits = {
+  KILOMETERS: 'kilometers',
+  MILES: 'miles',
+} as const;
+export type DistanceUnit = (typeof comparatorDistanceUnits)[keyof typeof comparatorDistanceUnits];
+
+/** `direction` of a sort record. */
+export const sortDirections = {
+  ASC: 'asc',
+  DESC: 'desc',
 } as const;

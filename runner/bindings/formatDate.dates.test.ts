@@ -24,10 +24,10 @@ import {
   type DateValue,
 } from './formatDate';
 import type { FormatEnvironment } from './formatEnvironment';
-import { moreFormatTypes } from './formatTypes';
+import { allFormatTypes } from './formatTypes';
 import { formatValue } from './formatValue';
 
-const t = { ...formatTypes, ...moreFormatTypes };
+const t = { ...formatTypes, ...allFormatTypes };
 
 type Zoned = string | Partial<Record<string, string>>;
 const zone = process.env.TZ;

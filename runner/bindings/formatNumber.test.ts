@@ -1,10 +1,10 @@
 import { formatTypes } from '../vocabulary';
 import type { FormatEnvironment } from './formatEnvironment';
 import { abbreviatedFormat, formatCoordinate, formatNumber } from './formatNumber';
-import { moreFormatTypes } from './formatTypes';
+import { allFormatTypes } from './formatTypes';
 
 const { COMMAS } = formatTypes;
-const { ABBREVIATED, ABBREVIATED_CURRENCY, CURRENCY } = moreFormatTypes;
+const { ABBREVIATED, ABBREVIATED_CURRENCY, CURRENCY } = allFormatTypes;
 
 const inLocale = (tag: string): FormatEnvironment => ({ now: () => 0, locale: () => tag });
 const US = inLocale('en-US');

@@ -1,6 +1,6 @@
 import { dataTypes, formatTypes, sourceTypes } from '../vocabulary';
 import type { FormatEnvironment } from './formatEnvironment';
-import { moreFormatTypes } from './formatTypes';
+import { allFormatTypes } from './formatTypes';
 import { formatValue, type FormatContext } from './formatValue';
 
 const env: FormatEnvironment = { now: () => 0, locale: () => 'en-US' };
@@ -55,7 +55,7 @@ describe('formatValue', () => {
     [dataTypes.NUMBER, '7', {}, 7],
     [dataTypes.NUMBER, [1, 5], { type: formatTypes.COMMAS }, '1 - 5'],
     [dataTypes.NUMBER, [3], { type: formatTypes.COMMAS }, '3'],
-    [dataTypes.NUMBER, 1500, { type: moreFormatTypes.CURRENCY, currency: 'eur' }, '€1,500.00'],
+    [dataTypes.NUMBER, 1500, { type: allFormatTypes.CURRENCY, currency: 'eur' }, '€1,500.00'],
     [dataTypes.TEXT, '1234', { type: formatTypes.COMMAS }, '1234'],
     [dataTypes.BOOLEAN, false, {}, false],
   ])('a %s value %j with %j shows %p', (dataType, value, format, expected) => {
@@ -69,7 +69,7 @@ describe('formatValue', () => {
     [1, { suffix: 'nights', suffixSingular: 'night' }, '1 night'],
     ['1', { prefix: 'Guests:', prefixSingular: 'Guest:' }, 'Guest: 1'],
     [[1], { suffix: 'nights', suffixSingular: 'night' }, '1 night'],
-    [1500, { type: moreFormatTypes.ABBREVIATED, prefix: 'About', suffix: 'points' }, 'About 1.5K points'],
+    [1500, { type: allFormatTypes.ABBREVIATED, prefix: 'About', suffix: 'points' }, 'About 1.5K points'],
     [0, { prefix: '', suffix: 'left' }, '0 left'],
   ])('the number %j with %j shows %p', (value, format, expected) => {
     expect(formatValue(bindingOf(dataTypes.NUMBER), value, format, {}, env)).toBe(expected);

@@ -79,7 +79,7 @@ function random([min, max]: number[], { index, context, services }: OperationSco
   const keepsNumber = !context.listItemId && context.objectId !== undefined && context.objectId !== null;
   if (!keepsNumber || !services.getRandomNumber || !services.evaluateRandomNumber) return Math.round(draw() * range + min);
   // The index is the expression's dotted position ("0.1"); the key joins it as text.
-  const key = createRandomHash(String(context.formulaId), String(context.objectId), index as unknown as number);
+  const key = createRandomHash(String(context.formulaId), String(context.objectId), index);
   const held = services.getRandomNumber(key);
   if (held !== undefined) return asNumber(held);
   services.evaluateRandomNumber({ id: key, componentId: context.componentId, multiple: range, offset: min });

@@ -32,7 +32,7 @@ export const randomEvents = {
 export const initialRandomState: RandomState = { numbers: [] };
 
 /** The key of one random expression of one object. */
-export function createRandomHash(formulaId: string, objectId: string, index: number): string {
+export function createRandomHash(formulaId: string, objectId: string, index: number | string): string {
   return `${objectId}/${formulaId}/${index}`;
 }
 
