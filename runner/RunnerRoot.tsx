@@ -63,3 +63,6 @@ export class RunnerRoot extends Component<RunnerRootProps> {
     );
   }
 }
+
+// Hosts that want traces of screen operations turn them on beside the root.
+export { initTracing } from './data/tracing';

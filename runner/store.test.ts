@@ -24,7 +24,7 @@ describe('persistence', () => {
       if (persistor.getState().bootstrapped) resolve(null);
       else persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
     });
-    seed(store, { random: { numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 5 }] }, toasts: [{ id: 't' }], location: { location: { name: 'Lobby' } } as never });
+    seed(store, { random: { numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 5 }] }, toasts: { toast: { id: 1, body: 't' } }, location: { location: { name: 'Lobby' } } as never });
     await flushPersistence(store);
     expect(await AsyncStorage.getAllKeys()).toEqual(['root']);
     const saved = JSON.parse((await AsyncStorage.getItem('root')) as string);
@@ -48,7 +48,7 @@ describe('persistence', () => {
     expect(state.random).toEqual({ numbers: [{ id: 'o1/f1/0', componentId: 's1', value: 2 }] });
     expect(state.formInputs.values).toEqual({ i1: 'draft' });
     expect(state.data).toEqual(initialDataState);
-    expect(state.toasts).toEqual([]);
+    expect(state.toasts).toEqual({ toast: null });
     expect(state.location).toEqual({});
   });
 });
