@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildURL, request, type RequestError } from './api';
 import { deleteObject, fetch as fetchRecords, getCollection, getItemById, type DependencyRecord } from './data';
 import { REQUEST_QUEUE_KEY, startRequestQueue } from './requestQueue';
-import { nodeFetch, startBackend, type Backend } from './requestQueueTestSupport';
+import { nodeFetch, startBackend, type Backend, type SentRequest } from './backendTestSupport';
 import { captureLog } from './sessionTestSupport';
 import { initializeStore } from '../store';
 
@@ -18,7 +18,7 @@ const document = {
 const seed = { tables: { 'hotel.rooms': [{ number: 'A1', floor: 1 }, { number: 'B2', floor: 2 }] } };
 
 let backend: Backend;
-const seen: Array<{ method: string; address: string; status?: number }> = [];
+const seen: SentRequest[] = [];
 const originalFetch = global.fetch;
 
 beforeAll(async () => {

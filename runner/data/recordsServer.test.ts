@@ -12,7 +12,7 @@ import {
   type DependencyRecord,
 } from './data';
 import * as queue from './requestQueue';
-import { closedAddress, nodeFetch, startBackend, type Backend } from './recordsTestSupport';
+import { closedAddress, nodeFetch, startBackend, type Backend } from './backendTestSupport';
 import { captureLog } from './sessionTestSupport';
 import { initializeStore } from '../store';
 
@@ -52,7 +52,7 @@ const originalFetch = global.fetch;
 beforeAll(async () => {
   backend = await startBackend(document, seed);
   base = backend.url;
-  global.fetch = nodeFetch as unknown as typeof fetch;
+  global.fetch = nodeFetch() as unknown as typeof fetch;
 }, 60000);
 
 afterAll(async () => {

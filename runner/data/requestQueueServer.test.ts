@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildURL, httpMethods, request, type RequestError } from './api';
 import { authenticate, getAuthToken, restartSession } from './auth';
 import { createRequestQueue, REPLAY_INTERVAL, REQUEST_QUEUE_KEY, type RequestQueue, type RequestType } from './requestQueue';
-import { nodeFetch, startBackend, type Backend } from './requestQueueTestSupport';
+import { nodeFetch, startBackend, type Backend, type SentRequest } from './backendTestSupport';
 import { captureLog } from './sessionTestSupport';
 import { clearTokenCache } from './tokenCache';
 import { initializeStore } from '../store';
@@ -34,7 +34,7 @@ const seed = {
 };
 
 let backend: Backend;
-const seen: Array<{ method: string; address: string; status?: number }> = [];
+const seen: SentRequest[] = [];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {

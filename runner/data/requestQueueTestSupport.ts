@@ -1,17 +1,8 @@
-// Test doubles for the offline queue: a small record server behind a stubbed `fetch` that can be
-// down, answer chosen statuses or hold a reply; and the real backend in a child process (it cannot
-// load in this React Native test environment) that can be stopped and started again on the same
-// data folder and port, reached over real HTTP through node:http.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// A test double for the offline queue: a small record server behind a stubbed `fetch` that can be
+// down, answer chosen statuses or hold a reply. The real backend is in backendTestSupport.
+import type { FetchInit, Reply } from './backendTestSupport';
 import { getPayload } from './sessionToken';
 import type { AnyRecord } from '../types';
-
-type FetchInit = { method?: string; headers?: Record<string, string>; body?: string };
-type Reply = { status: number; text: () => Promise<string> };
 
 export interface StubCall {
   method: string;
@@ -82,87 +73,4 @@ export function stubServer(initial: Record<string, AnyRecord>) {
     },
   };
   return server;
-}
-
-// ---- The real backend ---------------------------------------------------------------------
-
-const ROOT = join(__dirname, '..', '..');
-
-/** `fetch` over node:http, so requests reach the backend for real; `seen` lists what was sent. */
-export function nodeFetch(seen: Array<{ method: string; address: string; status?: number }>) {
-  return (address: string, init: FetchInit = {}) => {
-    const call: { method: string; address: string; status?: number } = { method: init.method ?? 'GET', address };
-    seen.push(call);
-    return new Promise<Reply>((resolve, reject) => {
-      const outgoing = http.request(address, { method: call.method, headers: init.headers }, (incoming) => {
-        let text = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk: string) => (text += chunk));
-        incoming.on('end', () => {
-          call.status = incoming.statusCode;
-          resolve({ status: incoming.statusCode ?? 0, text: async () => text });
-        });
-        incoming.on('error', reject);
-      });
-      outgoing.on('error', reject);
-      outgoing.end(init.body);
-    });
-  };
-}
-
-export interface Backend {
-  url: string;
-  /** Ends the backend process; `start` brings it back on the same data folder and port. */
-  stop(): Promise<void>;
-  start(): Promise<void>;
-}
-
-/** The backend with a document and seed records, in a child process through tsx. */
-export async function startBackend(document: object, seed: object): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tuvel-queue-'));
-  let port = 0;
-  let child: ChildProcessWithoutNullStreams | null = null;
-  let url = '';
-
-  async function start(): Promise<void> {
-    const script = `
-import { startTestServer } from ${JSON.stringify(join(ROOT, 'server', 'testServer'))};
-startTestServer(${JSON.stringify(document)}, { seed: ${JSON.stringify(seed)}, dataDir: ${JSON.stringify(dataDir)}, port: ${port} }).then((server) => {
-  console.log(JSON.stringify({ url: server.url }));
-  process.stdin.on('end', () => server.close().then(() => process.exit(0)));
-  process.stdin.resume();
-});`;
-    const started = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['-e', script], { cwd: ROOT });
-    child = started;
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      let errors = '';
-      started.stdout.on('data', (chunk) => {
-        out += chunk;
-        const line = out.split('\n').find((text) => text.startsWith('{"url"'));
-        if (line) resolve(JSON.parse(line).url);
-      });
-      started.stderr.on('data', (chunk) => (errors += chunk));
-      started.on('exit', (code) => reject(new Error(`backend ended (${code}): ${errors}`)));
-    });
-    port = Number(new URL(url).port);
-  }
-
-  async function stop(): Promise<void> {
-    const running = child;
-    if (!running || running.exitCode !== null) return;
-    const ended = new Promise((resolve) => running.on('exit', resolve));
-    running.stdin.end();
-    await ended;
-    child = null;
-  }
-
-  await start();
-  return {
-    get url() {
-      return url;
-    },
-    stop,
-    start,
-  };
 }

@@ -1,13 +1,11 @@
 // Against the real local backend. It runs in its own Node process (the backend cannot load in
 // this React Native test environment) and requests travel over real HTTP: `fetch` here is
 // the environment's stand-in, so it is replaced by a small adapter over node:http.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import http from 'node:http';
-import { join } from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { request, type RequestError } from './api';
 import { authenticate, getAuthenticated, getAuthToken, getPayload, logout, restartSession } from './auth';
+import { nodeFetch, startBackend, type Backend, type SentRequest } from './backendTestSupport';
 import { captureLog, type SecureStoreDouble } from './sessionTestSupport';
 import { clearTokenCache } from './tokenCache';
 import { initializeStore } from '../store';
@@ -15,7 +13,6 @@ import { initializeStore } from '../store';
 jest.mock('expo-secure-store', () => require('./sessionTestSupport').secureStoreDouble());
 const secure = SecureStore as unknown as SecureStoreDouble;
 
-const ROOT = join(__dirname, '..', '..');
 const fields = {
   email: { name: 'Email', type: 'text' },
   password: { name: 'Password', type: 'password' },
@@ -24,52 +21,17 @@ const fields = {
 const document = { name: 'Harbour Hotel', authComponentId: 'login', components: {}, datasources: { hotel: { tables: { users: { name: 'Users', fields } } } } };
 const seed = { tables: { 'hotel.users': [{ email: 'ada@example.com', password: 'ada-secret', full_name: 'Ada' }] } };
 
-const script = `
-import { startTestServer } from ${JSON.stringify(join(ROOT, 'server', 'testServer'))};
-startTestServer(${JSON.stringify(document)}, { seed: ${JSON.stringify(seed)} }).then((server) => {
-  console.log(JSON.stringify({ url: server.url }));
-  process.stdin.on('end', () => server.close().then(() => process.exit(0)));
-  process.stdin.resume();
-});`;
-
-let backend: ChildProcessWithoutNullStreams;
+let backend: Backend;
 let base: string;
-const sent: Array<{ address: string; headers: Record<string, string> }> = [];
-
-function nodeFetch(address: string, init: { method: string; headers: Record<string, string>; body?: string }) {
-  sent.push({ address, headers: init.headers });
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request(address, { method: init.method, headers: init.headers }, (incoming) => {
-      let text = '';
-      incoming.setEncoding('utf8');
-      incoming.on('data', (chunk: string) => (text += chunk));
-      incoming.on('end', () => resolve({ status: incoming.statusCode, text: async () => text }));
-      incoming.on('error', reject);
-    });
-    outgoing.on('error', reject);
-    outgoing.end(init.body);
-  });
-}
+const sent: SentRequest[] = [];
 
 beforeAll(async () => {
-  backend = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['-e', script], { cwd: ROOT });
-  base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    backend.stdout.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((text) => text.startsWith('{"url"'));
-      if (line) resolve(JSON.parse(line).url);
-    });
-    backend.on('exit', (code) => reject(new Error(`backend ended (${code})`)));
-  });
-  global.fetch = nodeFetch as unknown as typeof fetch;
+  backend = await startBackend(document, seed);
+  base = backend.url;
+  global.fetch = nodeFetch(sent) as unknown as typeof fetch;
 }, 60000);
 
-afterAll(async () => {
-  const ended = new Promise((resolve) => backend.on('exit', resolve));
-  backend.stdin.end();
-  await ended;
-});
+afterAll(() => backend.stop());
 
 beforeEach(async () => {
   secure.items.clear();
