@@ -1,0 +1,53 @@
+import { basicEvaluator, type Evaluator } from '../evaluator';
+import type { LayoutNode } from '../types';
+import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import { fullEvaluator } from './evaluator';
+import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sourcesTestSupport';
+
+const asRoot = state as Parameters<Evaluator['getObjectBinding']>[1];
+
+it('offers every member of the evaluation interface', () => {
+  expect(Object.keys(fullEvaluator).sort()).toEqual(Object.keys(basicEvaluator).sort());
+});
+
+it('draws an object from the store where the basic evaluator knows only constants', () => {
+  const node: LayoutNode = { id: 'label', type: 'label', dataBinding: binding(['Room ', field('name', routeRecord())]) as never };
+  expect(fullEvaluator.getObjectBinding(node, asRoot, context)).toBe('Room Garden');
+  expect(fullEvaluator.evaluateBinding(binding(field('name', routeRecord())), asRoot, context)).toBe('Garden');
+  expect(fullEvaluator.getBindingValue(field('name', currentUser()), asRoot, context)).toBe('Ana');
+});
+
+it('tests a condition on a bound value', () => {
+  const role = fullEvaluator.getBindingValue(field('role', currentUser()), asRoot, context);
+  expect(fullEvaluator.evaluateCondition(role, c.EQUAL, t.TEXT, 'Reception')).toBe(true);
+});
+
+// Every source type against a store and a context that hold nothing: nothing, never an exception.
+describe('missing data', () => {
+  const empty = {} as typeof asRoot;
+  it.each<[string, unknown, unknown]>([
+    ['table', data('rooms'), undefined],
+    ['route record', routeRecord(), undefined],
+    ['current user', currentUser(), undefined],
+    ['list item', data('rooms', { type: sel.LIST_ITEM, listObjectId: 'l' }), undefined],
+    ['select value', data('rooms', { type: sel.SELECT_VALUE, selectObjectId: 'pick' }), undefined],
+    ['created record', data('rooms', { type: sel.CREATED_OBJECT }), undefined],
+    ['field', field('name', routeRecord()), undefined],
+    ['relation', relation(s.HAS_MANY, 'items', 'items', routeRecord()), undefined],
+    // No parent and no held table: nothing to count.
+    ['relation count', aggregate(s.COUNT, relation(s.HAS_MANY, 'items', 'items', routeRecord())), 0],
+    ['sum', aggregate(s.SUM, data('rooms'), 'price'), null],
+    ['input', { type: s.INPUT, objectId: ['a', 'b'] }, undefined],
+    ['parameter', { type: s.PARAM, dataType: t.OBJECT, paramId: 'p', tableId: 'rooms' }, undefined],
+    ['location', { type: s.DEVICE_LOCATION, fieldId: 'name' }, undefined],
+    ['outside user', { type: s.EXTERNAL_USERS_TOKEN, datasourceId: 'ext' }, undefined],
+    ['autosave', { type: s.AUTOSAVE, value: routeRecord(), source: data('rooms') }, false],
+    ['custom action', { type: s.CUSTOM_ACTION, customActionId: 'x', key: 'y' }, undefined],
+    ['action argument', { type: s.ACTION_ARGUMENT, argumentIndex: 0 }, undefined],
+    ['formula', { type: s.FORMULA, parsedFormula: ['sum', field('price', routeRecord()), 1] }, null],
+    ['template', ['a', field('name', routeRecord())], 'a'],
+  ])('%s', (_name, source, expected) => {
+    expect(fullEvaluator.getBindingValue(source, empty, {})).toEqual(expected);
+    expect(() => fullEvaluator.getObjectBinding({ id: 'o', type: 'label', dataBinding: binding(source) as never }, empty, {})).not.toThrow();
+  });
+});
