@@ -3,7 +3,8 @@
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { basicEvaluator, EvaluatorContext, type Evaluator } from './evaluator';
+import { fullEvaluator } from './bindings/evaluator';
+import { EvaluatorContext, type Evaluator } from './evaluator';
 import { Frame } from './Frame';
 import { LoadingView } from './LoadingView';
 import { createRootServices, type RootProperties } from './rootServices';
@@ -21,7 +22,7 @@ export interface RunnerRootProps extends RootProperties {
   deviceId?: string;
   skipNotifications?: boolean;
   marginBottom?: number;
-  /** The evaluation the views draw through; the full binding evaluation replaces the default. */
+  /** The evaluation the views draw through: the full binding evaluation unless a host gives another. */
   evaluator?: Evaluator;
   /** A store of the host's own (tests start from a fresh one); the singleton otherwise. */
   store?: RunnerStore;
@@ -40,7 +41,7 @@ export class RunnerRoot extends Component<RunnerRootProps> {
   }
 
   render(): ReactNode {
-    const { app, onRoute, evaluator = basicEvaluator, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
+    const { app, onRoute, evaluator = fullEvaluator, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
     return (
       <Provider store={this.store}>
         <PersistGate loading={<LoadingView />} persistor={this.persistor}>

@@ -56,9 +56,9 @@ export function ServicesProvider({
   );
 }
 
-export function NodesUnderTest({ services, nodes }: { services: TestServices; nodes: Array<LayoutNode | null> }) {
+export function NodesUnderTest({ services, nodes, evaluator }: { services: TestServices; nodes: Array<LayoutNode | null>; evaluator?: Evaluator }) {
   return (
-    <ServicesProvider services={services}>
+    <ServicesProvider services={services} evaluator={evaluator}>
       <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />
     </ServicesProvider>
   );

@@ -1,4 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { fullEvaluator } from '../bindings/evaluator';
+import { changeValue } from '../data/formInputs';
+import { comparators } from '../vocabulary';
 import { StyleSheet } from 'react-native';
 import { NodesUnderTest, documentWith, makeTestServices } from '../testSupport';
 import type { LayoutNode } from '../types';
@@ -86,6 +89,25 @@ describe('ObjectRenderer', () => {
     const node = label('a', 'Plain');
     draw([node], { components: {}, launchComponentId: 's1' });
     expect(node.attributes?.color).toBe('@primary');
+  });
+});
+
+describe('with the full binding evaluation', () => {
+  it('shows a label bound to an input, and follows the input as it changes', async () => {
+    const input = { type: 'input', dataType: 'text', objectId: 'name-input' };
+    const node = label('greeting', '', {
+      attributes: {
+        text: ['Hello ', { type: 'binding', bindingType: 'libraryProp', source: input }],
+        visibility: { type: 'binding', bindingType: 'visibility', source: input, comparator: comparators.NOT_EMPTY } as never,
+      },
+    });
+    const services = makeTestServices(documentWith([node]));
+    render(<NodesUnderTest services={services} nodes={[node]} evaluator={fullEvaluator} />);
+    expect(screen.queryByTestId('label-greeting')).toBeNull();
+    await act(async () => {
+      services.store.dispatch(changeValue('name-input', 'Grace'));
+    });
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useDispatch } from 'react-redux';
 import type { EvaluationContext } from '../evaluator';
 import { useFrameServices, useRootServices, useScreenServices, type ActionContext } from '../services';
 
@@ -7,8 +8,12 @@ export function useEvaluationContext(listItemId?: string): EvaluationContext {
   const root = useRootServices();
   const frame = useFrameServices();
   const screen = useScreenServices();
+  // A random-number formula keeps its number through the store.
+  const dispatch = useDispatch();
   return useMemo(
     () => ({
+      dispatch,
+      getAssetURL: root.getAssetURL,
       getParams: screen?.getParams,
       getBinding: screen?.getBinding,
       getBindingsList: screen?.getBindingsList,
@@ -17,7 +22,7 @@ export function useEvaluationContext(listItemId?: string): EvaluationContext {
       getImageUploadsBaseURL: root.getImageUploadsBaseURL,
       listItemId,
     }),
-    [root, frame, screen, listItemId],
+    [root, frame, screen, listItemId, dispatch],
   );
 }
 
