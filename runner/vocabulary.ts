@@ -46,6 +46,18 @@ export const actionTypes = {
   EXTERNAL_LINK: 'externalLink',
   PUSH_NOTIFICATION: 'pushNotification',
   NOTIFICATION_PERMISSION: 'notificationPermission',
+  // Action types the document does not show are stored as the lower camel case of their keys.
+  SIGNUP: 'signup',
+  AUTHENTICATE: 'authenticate',
+  CREATE_ASSOCIATION: 'createAssociation',
+  DELETE_ASSOCIATION: 'deleteAssociation',
+  SHARE: 'share',
+  CALL_API: 'callApi',
+  AUTHENTICATE_API: 'authenticateApi',
+  SIGNUP_API: 'signupApi',
+  CUSTOM: 'custom',
+  AUTHENTICATE_EXTERNAL: 'authenticateExternal',
+  SIGNUP_EXTERNAL: 'signupExternal',
 } as const;
 
 export const NAVIGATION_BACK = 'navigation.back';
