@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const only = process.env.BENCH_ONLY; // "renderer", "web", "server" or "records"
+const only = process.env.BENCH_ONLY; // "renderer", "web", "server", "records" or "bindings"
 fs.mkdirSync(results, { recursive: true });
 
 const say = (text) => process.stderr.write(`[bench] ${text}\n`);
@@ -65,11 +65,22 @@ function records() {
   return out;
 }
 
+function bindings() {
+  say('binding evaluation benchmark (tsx bench/bindings.bench.ts)');
+  fs.rmSync(path.join(results, 'bindings.json'), { force: true });
+  const run = spawnSync('npx', ['tsx', 'bench/bindings.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const out = readJSON('bindings.json');
+  if (run.status !== 0 || !out) problems.push('binding evaluation benchmark failed (output above)');
+  else if (out.mismatches?.length) problems.push(`binding evaluation benchmark: ${out.mismatches.length} values differ from the hand-written reader`);
+  return out;
+}
+
 const runs = (name) => !only || only === name;
 const r = runs('renderer') ? renderer() : null;
 const w = runs('web') ? web() : null;
 const s = runs('server') ? server() : null;
 const d = runs('records') ? records() : null;
+const b = runs('bindings') ? bindings() : null;
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -125,6 +136,11 @@ if (s) {
   console.log(`\nserver: ${s.clients} clients polling a 20-record table list once a second for ${s.seconds} s`);
   console.log(`  requests ${s.requests}, p50 ${s.p50} ms, p99 ${s.p99} ms, max ${s.max} ms, errors ${s.errors}`);
 }
+if (b?.full) {
+  console.log(`\nbindings: one pass over the ${b.full.bindings} bindings of a ${b.objects}-object screen, ${b.records} records held, median of ${b.passes} passes`);
+  console.log(`  full evaluator ${f(b.full.evaluatorUs)} µs (${f(b.full.evaluatorUsPer100)} µs per 100 bindings, goal < ${b.goal.usPer100}), hand-written ${f(b.full.handUs)} µs, ${x(b.full.evaluatorUs, b.full.handUs)}`);
+  for (const k of b.kinds ?? []) console.log(`    ${k.kind.padEnd(8)} ${f(k.evaluatorUsPer100).padStart(7)} µs per 100 (${x(k.evaluatorUs, k.handUs)} hand-written)`);
+}
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
 
@@ -135,9 +151,11 @@ const latest = {
   web: w,
   server: s,
   records: d,
+  bindings: b,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(r ? { nodeMount: r.mountRatio } : {}),
+    ...(b?.full ? { bindingPass: b.full.ratio } : {}),
   },
   problems,
 };
