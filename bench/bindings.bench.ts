@@ -312,7 +312,9 @@ const results = {
   mismatches,
   sample: shownByEvaluator.slice(0, KINDS.length),
 };
-const dir = join(__dirname, 'results');
+// The bundled copy runs from bench/results and is told where the results go.
+const resultsFlag = process.argv.indexOf('--results');
+const dir = resultsFlag > 0 ? process.argv[resultsFlag + 1] : join(__dirname, 'results');
 mkdirSync(dir, { recursive: true });
 writeFileSync(join(dir, 'bindings.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log(`\nwritten ${join('bench', 'results', 'bindings.json')}`);

@@ -66,9 +66,15 @@ function records() {
 }
 
 function bindings() {
-  say('binding evaluation benchmark (tsx bench/bindings.bench.ts)');
+  say('binding evaluation benchmark (bench/bindings.bench.ts, bundled with esbuild as the app is)');
   fs.rmSync(path.join(results, 'bindings.json'), { force: true });
-  const run = spawnSync('npx', ['tsx', 'bench/bindings.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  // Bundled, module exports are plain properties as in the app's bundle, not tsx's getters.
+  const bundle = path.join(results, 'bindings.bench.cjs');
+  const built = spawnSync('npx', ['esbuild', 'bench/bindings.bench.ts', '--bundle', '--platform=node', '--format=cjs',
+    '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js,.json', `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  const run = built.status === 0
+    ? spawnSync(process.execPath, [bundle, '--results', results], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] })
+    : spawnSync('npx', ['tsx', 'bench/bindings.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
   const out = readJSON('bindings.json');
   if (run.status !== 0 || !out) problems.push('binding evaluation benchmark failed (output above)');
   else if (out.mismatches?.length) problems.push(`binding evaluation benchmark: ${out.mismatches.length} values differ from the hand-written reader`);
