@@ -1,7 +1,8 @@
 // Binding evaluation benchmark, plain Node (`npx tsx bench/bindings.bench.ts`): one pass over
 // every binding of a 200-object screen (40 list rows x 5 bound objects) against a store holding
 // 10,000 records, through the full evaluator the renderer draws with, beside a hand-written
-// reader that looks the same values up by plain property access. Writes
+// reader that looks the same values up by plain property access; then the dependency analysis
+// of the same screen, cold (a screen object never seen) and cached (the same object again). Writes
 // bench/results/bindings.json and prints a short table.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
@@ -10,8 +11,9 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import type { BindingContext, BindingState } from '../runner/bindings/bindingsTypes';
 import type { DataState, HeldRecord } from '../runner/data/recordsTypes';
+import type { Dependency, DependencyContext } from '../runner/bindings/dependencies';
 import type { RootState } from '../runner/store';
-import type { AnyRecord, LayoutNode } from '../runner/types';
+import type { AnyRecord, LayoutNode, Screen } from '../runner/types';
 
 // ---- Loading the evaluation in plain Node ------------------------------------------------
 // The session module imports the device's token storage, which exists only as per-platform
@@ -41,8 +43,9 @@ const { FETCH_COLLECTION_FULFILLED } = require('../runner/data/recordsEvents') a
 const { createDataReducer, initialDataState } = require('../runner/data/recordsReducer') as typeof import('../runner/data/recordsReducer');
 const { getCollection } = require('../runner/data/recordsReaders') as typeof import('../runner/data/recordsReaders');
 const vocabulary = require('../runner/vocabulary') as typeof import('../runner/vocabulary');
+const { getDependencies } = require('../runner/bindings/dependencies') as typeof import('../runner/bindings/dependencies');
 /* eslint-enable @typescript-eslint/no-require-imports */
-const { comparators: c, dataTypes: t, formatTypes, selectorTypes: sel, sourceTypes: s } = vocabulary;
+const { bindingTypes, comparators: c, dataTypes: t, formatTypes, selectorTypes: sel, sourceTypes: s } = vocabulary;
 
 dayjs.extend(localizedFormat);
 
@@ -272,6 +275,88 @@ function measure(kinds: readonly number[], passes: number, batch: number) {
   };
 }
 
+
+// ---- Dependency analysis ---------------------------------------------------------------------
+// The same 200 objects as a screen record: every source they read becomes one entry of
+// `dataBindings` (a binding record keeps its id; a template part or a visibility condition gets
+// `<object id>-text-<n>` / `<object id>-visibility`), beside the list binding that the rows'
+// LIST_ITEM selectors name, so that their related records fold into the list fetch as includes.
+// Cold = a fresh deep copy of the screen per call, so none of the per-document caches knows it;
+// cached = the same screen object again and again.
+
+const DEPENDENCY_CALLS = Number(process.env.BENCH_DEPENDENCY_CALLS ?? 1000);
+const DEPENDENCY_WARMUP = Number(process.env.BENCH_DEPENDENCY_WARMUP ?? 200);
+
+const isSource = (value: unknown): value is AnyRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+function objectBindings(object: LayoutNode): Array<[string, AnyRecord]> {
+  const found: Array<[string, AnyRecord]> = [];
+  const text = object.attributes?.text;
+  const parts = Array.isArray(text) ? text : [text];
+  parts.forEach((part, n) => {
+    if (!isSource(part)) return;
+    if (part.type === 'binding') found.push([String(part.id), part]);
+    else found.push([`${object.id}-text-${n}`, binding(`${object.id}-text-${n}`, part)]);
+  });
+  const visibility = object.attributes?.visibility;
+  if (isSource(visibility)) found.push([`${object.id}-visibility`, { ...visibility, id: `${object.id}-visibility` }]);
+  return found;
+}
+const listBinding = binding(LIST_ID, { type: s.DATA, dataType: t.LIST, datasourceId: 'ds', tableId: 'rooms' }, { bindingType: bindingTypes.LIST });
+const dataBindings: AnyRecord = { [LIST_ID]: listBinding };
+for (const object of rows.flat()) for (const [id, entry] of objectBindings(object)) dataBindings[id] = entry;
+const BINDING_ENTRIES = Object.keys(dataBindings).length;
+const dependencyScreen = { id: 'rooms', dataBindings } as unknown as Screen;
+
+const dependencyContext: DependencyContext = { ...baseContext, state, getDatasources: () => app.datasources as never };
+const dependencySummary = (found: Dependency[]) =>
+  found.map((d) => ({ tableId: d.tableId, id: d.id, bindings: d.bindingId.length, includes: d.includes.length, counts: d.counts.length }));
+
+// Warnings are counted, not printed: a dependency skipped with a warning would show up here.
+const quietWarn = console.warn;
+let dependencyWarnings = 0;
+console.warn = () => {
+  dependencyWarnings += 1;
+};
+const coldFound = getDependencies(structuredClone(dependencyScreen), dependencyContext);
+const cachedFound = getDependencies(dependencyScreen, dependencyContext);
+const dependenciesAgree = JSON.stringify(coldFound) === JSON.stringify(getDependencies(dependencyScreen, dependencyContext)) &&
+  JSON.stringify(coldFound) === JSON.stringify(cachedFound);
+
+function measureDependencies() {
+  const copies = (n: number) => Array.from({ length: n }, () => structuredClone(dependencyScreen));
+  for (const copy of copies(DEPENDENCY_WARMUP)) {
+    sink = getDependencies(copy, dependencyContext);
+    sink = getDependencies(dependencyScreen, dependencyContext);
+  }
+  const cold: number[] = [];
+  const cached: number[] = [];
+  const BATCH = 100; // copies are made before each batch, outside the timed calls
+  for (let done = 0; done < DEPENDENCY_CALLS; done += BATCH) {
+    for (const copy of copies(Math.min(BATCH, DEPENDENCY_CALLS - done))) {
+      let start = performance.now();
+      sink = getDependencies(copy, dependencyContext);
+      cold.push((performance.now() - start) * 1000);
+      start = performance.now();
+      sink = getDependencies(dependencyScreen, dependencyContext);
+      cached.push((performance.now() - start) * 1000);
+    }
+  }
+  const coldUs = median(cold);
+  const cachedUs = median(cached);
+  return { coldUs, cachedUs, ratio: coldUs / cachedUs, calls: cold.length, warmup: DEPENDENCY_WARMUP };
+}
+const dependencyTimes = measureDependencies();
+console.warn = quietWarn;
+const dependencies = {
+  ...dependencyTimes,
+  bindingEntries: BINDING_ENTRIES,
+  dependencyCount: coldFound.length,
+  found: dependencySummary(coldFound),
+  includesOnList: coldFound.find((d) => d.bindingId.includes(LIST_ID))?.includes ?? [],
+  countsOnList: coldFound.find((d) => d.bindingId.includes(LIST_ID))?.counts ?? [],
+  warnings: dependencyWarnings,
+  coldEqualsCached: dependenciesAgree,
+};
 const full = measure(ALL, PASSES, 1);
 const kinds = KINDS.map((kind, k) => ({ kind: kind.key, what: kind.what, ...measure([k], Math.ceil(PASSES / 4), 5) }));
 void sink;
@@ -296,6 +381,19 @@ console.log(
   `\nfull pass: ${(full.evaluatorUsPer100).toFixed(1)} µs per 100 bindings (p90 ${(full.evaluatorP90Us * 100 / full.bindings).toFixed(1)}); ` +
     `goal < ${GOAL_US_PER_100} µs per 100: ${goalMet ? 'met' : 'NOT met'}`,
 );
+const distinct = (values: string[]) => [...new Set(values)].join(', ');
+console.log(
+  `\ndependencies (getDependencies, ${dependencies.bindingEntries} binding entries incl. the list binding, median of ${dependencies.calls} calls ` +
+    `after ${dependencies.warmup} warm-up): cold ${dependencies.coldUs.toFixed(1)} µs, cached ${dependencies.cachedUs.toFixed(1)} µs, ` +
+    `cold / cached ${dependencies.ratio.toFixed(2)}x`,
+);
+console.log(
+  `  ${dependencies.dependencyCount} dependencies: ${dependencies.found.map((d) => `${d.tableId}${d.id === null ? '' : `#${String(d.id)}`} (${d.bindings} bindings, ${d.includes} includes, ${d.counts} counts)`).join('; ')}`,
+);
+console.log(
+  `  list includes: ${distinct(dependencies.includesOnList)}; list counts: ${distinct(dependencies.countsOnList) || 'none'}; ` +
+    `warnings ${dependencies.warnings}; cold and cached results ${dependencies.coldEqualsCached ? 'equal' : 'DIFFER'}`,
+);
 console.log(mismatches.length === 0 ? 'both readers show the same 200 values' : `MISMATCHES (${mismatches.length}): ${mismatches.slice(0, 5).join('; ')}`);
 
 const results = {
@@ -309,6 +407,7 @@ const results = {
   full,
   kinds,
   goal: { usPer100: GOAL_US_PER_100, met: goalMet },
+  dependencies,
   mismatches,
   sample: shownByEvaluator.slice(0, KINDS.length),
 };

@@ -146,6 +146,7 @@ if (b?.full) {
   console.log(`\nbindings: one pass over the ${b.full.bindings} bindings of a ${b.objects}-object screen, ${b.records} records held, median of ${b.passes} passes`);
   console.log(`  full evaluator ${f(b.full.evaluatorUs)} µs (${f(b.full.evaluatorUsPer100)} µs per 100 bindings, goal < ${b.goal.usPer100}), hand-written ${f(b.full.handUs)} µs, ${x(b.full.evaluatorUs, b.full.handUs)}`);
   for (const k of b.kinds ?? []) console.log(`    ${k.kind.padEnd(8)} ${f(k.evaluatorUsPer100).padStart(7)} µs per 100 (${x(k.evaluatorUs, k.handUs)} hand-written)`);
+  if (b.dependencies) console.log(`  dependencies of the screen (${b.dependencies.bindingEntries} binding entries -> ${b.dependencies.dependencyCount} fetches): cold ${f(b.dependencies.coldUs)} µs, cached ${f(b.dependencies.cachedUs)} µs, ${x(b.dependencies.coldUs, b.dependencies.cachedUs)} cold / cached`);
 }
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);

@@ -56,6 +56,14 @@ describe('getDependencies of the list screen', () => {
     ]);
   });
 
+  it('asks for each related path once, however many bindings reach it', () => {
+    const bindings = listScreen.dataBindings!;
+    const [id, reader] = Object.entries(bindings).find(([, b]) => JSON.stringify(b).includes('"hotel"') && JSON.stringify(b).includes('LIST_ITEM'))!;
+    const doubled = { ...listScreen, dataBindings: { ...bindings, [`${id}-again`]: { ...reader, id: `${id}-again` } } };
+    const list = byBinding(getDependencies(doubled, contextFor(signedIn(7, { maxPrice: 100 }))), 'roomsList')!;
+    expect(list.includes).toEqual(byBinding(dependencies, 'roomsList')!.includes);
+  });
+
   it('carries the list fetch options: sort, column filter from the input, polling, route params, app id', () => {
     const list = byBinding(dependencies, 'roomsList')!;
     expect(list).toMatchObject({ sort: 'name', listenForChanges: true, paginate: false, limit: null, appId: 'app1', routeParams: {} });

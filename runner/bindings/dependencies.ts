@@ -535,7 +535,10 @@ export function getDependenciesSub(bindings: BindingMap, context: DependencyCont
     if (dependency && key !== undefined && paths.length > 0) byKey.set(key, { ...dependency, includes: [...dependency.includes, ...paths] });
   }
 
-  const own = [...byKey.values()].filter((dependency) => dependency.datasourceId && (dependency.tableId || dependency.collectionId));
+  // Many bindings reach the same related records; the request needs each path and count once.
+  const own = [...byKey.values()]
+    .filter((dependency) => dependency.datasourceId && (dependency.tableId || dependency.collectionId))
+    .map((dependency) => ({ ...dependency, includes: [...new Set(dependency.includes)], counts: [...new Set(dependency.counts)] }));
   return [...own, ...external];
 }
 
