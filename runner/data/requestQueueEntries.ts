@@ -34,16 +34,8 @@ export interface QueueMeta {
  * A queued write as it is kept and stored. `userId` is the user whose session made it (null: no
  * session); entries stored by earlier builds have no `userId` member at all.
  */
-export interface QueuedRequest {
+export interface QueuedRequest extends QueueMeta {
   type: RequestType;
-  baseURL: string;
-  datasourceId: string;
-  tableId: string;
-  objectId: string | number;
-  object?: AnyRecord;
-  oldObject?: AnyRecord | null;
-  updatedAt?: string;
-  userId?: UserId | null;
 }
 
 export type RequestMap = Record<string, QueuedRequest>;
