@@ -13,7 +13,7 @@ import { registerWebHost } from './routes/webHost';
 
 const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type',
+  'access-control-allow-headers': 'Authorization, Content-Type, traceparent',
   'access-control-max-age': '600',
 };
 

@@ -1,5 +1,6 @@
 import { clearTokenCache, getCachedToken, removeCachedToken, setCachedToken, unsafeGetToken } from '../tokenCache';
 import type { AppDocument } from '../../types';
+import { initTracing, setTracingClient, startTransaction } from '../tracing';
 import { request, RequestError } from './request';
 
 const ADDRESS = 'https://db.test/databases/ds1/tables/rooms?imageMeta=true';
@@ -66,6 +67,20 @@ describe('request', () => {
     fetchStub.mockResolvedValue(reply(200, '{}'));
     await request(datasourceId, ADDRESS);
     expect(sentHeaders()).toEqual(expected);
+  });
+
+  it('passes the trace on to the database while a recorded transaction runs', async () => {
+    initTracing('https://reports.test/ingest', { tracingOrigins: ['db.test'], send: () => undefined }, 1);
+    try {
+      const transaction = startTransaction({ name: 'Screen::setup' });
+      fetchStub.mockResolvedValue(reply(200, '{}'));
+      await request('ds1', ADDRESS);
+      await request('ds1', 'https://api.elsewhere.test/items');
+      expect(fetchStub.mock.calls[0][1].headers).toEqual({ traceparent: `00-${transaction.traceId}-${transaction.spanId}-01` });
+      expect(fetchStub.mock.calls[1][1].headers).toEqual({});
+    } finally {
+      setTracingClient(undefined);
+    }
   });
 
   it.each<[number, string, unknown]>([

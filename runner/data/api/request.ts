@@ -2,6 +2,7 @@
 // either carries the server's answer or carries none; callers roll back on the first and
 // queue for later on the second, so the two must never be confused.
 import { unsafeGetToken } from '../tokenCache';
+import { getTraceHeaders } from '../tracing';
 import { httpMethods } from './constants';
 
 export interface ApiResponse<T = unknown> {
@@ -45,7 +46,7 @@ export async function request<T = unknown>(
   method: string = httpMethods.GET,
   body?: unknown,
 ): Promise<ApiResponse<T>> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = getTraceHeaders(address);
   const init: RequestInit = { method: method.toUpperCase(), headers };
   if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
