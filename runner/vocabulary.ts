@@ -166,7 +166,7 @@ export type DataType = (typeof dataTypes)[keyof typeof dataTypes];
 
 export const formatTypes = {
   ABSOLUTE_DATETIME: 'absoluteDatetime',
-  RELATIVE_DATE: 'relativeDate',
+  RELATIVE: 'relativeDate',
   UNIVERSAL_DATE: 'universalDate',
   TIME: 'time',
   COMMAS: 'commas',

@@ -177,6 +177,9 @@ describe('table lists', () => {
     const rooms = await list('rooms', { counts: 'orders,guests,users', include: 'hasMany~orders' });
     expect(rooms.map((r: Json) => [r.orders_count, r.guests_count, r.users_count])).toEqual([[2, 1, 2], [1, 2, 2], [0, 0, 2]]);
     expect(rooms[0].orders.map((o: Json) => [o.id, o._type])).toEqual([[1, 'orders'], [2, 'orders']]);
+    // Every fetch of a screen asks for all the screen's counts; what a table cannot count is passed over.
+    const passedOver = await list('orders', { counts: `title,nowhere,${'1 OR 1=1'},guests`, limit: '1' });
+    expect(Object.keys(passedOver[0]).filter((name) => name.endsWith('_count'))).toEqual([]);
     const single = await call('GET', 'orders/3?include=belongsTo~room');
     expect(single.body.room).toMatchObject({ id: 2, _type: 'rooms' });
   });
@@ -188,7 +191,6 @@ describe('table lists', () => {
     ['include an unknown field', 'include=belongsTo~nowhere', /"nowhere"/],
     ['include a relation by the wrong kind', 'include=hasMany~room', /hasMany~room/],
     ['include a step without a kind', 'include=room', /"room"/],
-    ['count a value field', 'counts=title', /"title"/],
     ['filter by an unknown field', queryText(columnFilter([condition('ghost', '==', 1)])), /"ghost"/],
     ['filter by a private field of a related record', queryText(columnFilter([condition({ targetTable: 'users', mainFieldId: 'assignee', id: 'note' }, '==', 'x')])), /"note"/],
     ['an unknown comparator', queryText(columnFilter([condition('title', 'nearly', 'x')])), /"nearly"/],
@@ -357,7 +359,6 @@ describe('records', () => {
     ['a table id that climbs folders', 'GET', encodeURIComponent('../../etc/passwd')],
     ['a sort field with SQL', 'GET', `rooms?sort=${encodeURIComponent('floor; DROP TABLE hotel__rooms')}`],
     ['an include with a quote', 'GET', `rooms?include=${encodeURIComponent('hasMany~x"; DROP TABLE hotel__rooms; --')}`],
-    ['a count with SQL', 'GET', `rooms?counts=${encodeURIComponent('1 OR 1=1')}`],
     ['a filter field with a quote', 'GET', `rooms?column_filter=${encodeURIComponent(base64([[{ field: 'x"; DROP TABLE hotel__rooms; --', value: 1, type: '==' }]]))}`],
     ['a relation step with SQL', 'GET', `rooms?filter=${base64url({ relation: [{ targetTable: 'orders"--', type: 'belongsToRelation', fieldId: 'room' }], fieldId: 'id', value: 1 })}`],
     ['a relation root with SQL', 'GET', `orders?filter=${base64url({ relation: [{ targetTable: 'rooms', type: 'hasManyRelation', fieldId: 'orders' }], fieldId: 'id', value: '1 OR 1=1' })}`],

@@ -85,7 +85,8 @@ export function buildAction(action: unknown): ActionSourcePair[] {
   return [...conditionalPairs(action.options), ...more];
 }
 
-export const getActionSources = buildAction;
+// The name the action catalogue knows the pairs by.
+export const getSources = buildAction;
 
 /** Lists and formulas become one pair per element; records stay; anything else carries no source. */
 export function flattenSourceList(pairs: ActionSourcePair[]): ActionSourcePair[] {

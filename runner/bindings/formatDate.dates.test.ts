@@ -108,7 +108,7 @@ describe('relative dates', () => {
     ['2024-05-18T12:00:00Z', 'in a month', 'in 1mo'],
     ['2022-04-08T12:00:00Z', '2 years ago', '2y ago'],
   ])('%s from 2024-04-08T12:00:00Z reads %p, short %p', (value, long, short) => {
-    expect(formatDate(value, { type: t.RELATIVE_DATE }, env)).toBe(long);
+    expect(formatDate(value, { type: t.RELATIVE }, env)).toBe(long);
     expect(formatDate(value, { type: t.RELATIVE_SHORT }, env)).toBe(short);
     expect(relativeDate(value, '2024-04-08T12:00:00Z')).toBe(long);
     expect(relativeShort(value, '2024-04-08T12:00:00Z')).toBe(short);
@@ -140,7 +140,7 @@ describe('formatDateOnly', () => {
 
   it('is relative from local midnight of the date', () => {
     const twoDaysLater = clockAt(new Date(2024, 3, 10, 0, 0, 0));
-    expect(formatDateOnly('2024-04-08', { type: t.RELATIVE_DATE }, twoDaysLater)).toBe('2 days ago');
+    expect(formatDateOnly('2024-04-08', { type: t.RELATIVE }, twoDaysLater)).toBe('2 days ago');
   });
 
   it.each([['2024-02-30'], ['tomorrow'], [''], [null]])('keeps %p, which holds no date, unchanged', (value) => {

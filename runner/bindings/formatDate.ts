@@ -109,7 +109,7 @@ const dateOnlyForm: DayFormatter = (day) => day.format(datePatterns.DATE_ONLY);
 
 // Formatters shared by date-time and date-only values.
 const calendarFormatters: Record<string, DayFormatter> = {
-  [t.RELATIVE_DATE]: relative,
+  [t.RELATIVE]: relative,
   [t.ABSOLUTE_DATE]: pattern(datePatterns.ABSOLUTE_DATE),
   [t.UNIVERSAL_DATE]: pattern(datePatterns.UNIVERSAL_DATE),
   [t.WEEK_DAY_LONG]: pattern(datePatterns.WEEK_DAY_LONG),

@@ -2,7 +2,7 @@
 // the vocabulary.
 import { formatTypes } from '../vocabulary';
 
-/** Every format type by key; `RELATIVE_DATE` is the relative wording ("relativeDate"). */
+/** Every format type by key. */
 export const allFormatTypes = formatTypes;
 export type FormatTypeKey = keyof typeof allFormatTypes;
 

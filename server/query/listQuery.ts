@@ -267,7 +267,8 @@ class Reader {
 
   /**
    * Relation field ids; a count the app takes of a whole list of another table arrives as that
-   * table's id and counts the table's records.
+   * table's id and counts the table's records. A runner asks every fetch of a screen for all the
+   * screen's counts, so a name this table cannot count is passed over, not refused.
    */
   counts(text: string | undefined): CountRequest[] {
     const counts: CountRequest[] = [];
@@ -278,8 +279,7 @@ class Reader {
         continue;
       }
       const table = field ? undefined : this.schema.tables.get(tableKey(this.table.datasourceId, name));
-      if (!table || table.external) throw badRequest(`Table "${this.table.tableId}" has no relation field ${named(name)} to count`);
-      counts.push({ name, table });
+      if (table && !table.external) counts.push({ name, table });
     }
     return counts;
   }
