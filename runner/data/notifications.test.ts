@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
+import { getPersistor, initializeStore } from '../store';
 import type { StoreEvent } from '../storeEvents';
 import {
   clickNotification,
@@ -84,5 +86,32 @@ describe('clickNotification', () => {
     expect(getCurrentNotification(store.getState())).toEqual(expect.objectContaining({ title: 'saved' }));
     expect(() => store.dispatch(clickNotification())).not.toThrow();
     expect(getCurrentNotification(store.getState())).toBeNull();
+  });
+});
+
+describe('after a restart', () => {
+  async function startedStore() {
+    const store = initializeStore();
+    const persistor = getPersistor(store);
+    await new Promise((resolve) => {
+      if (persistor.getState().bootstrapped) resolve(null);
+      else persistor.subscribe(() => persistor.getState().bootstrapped && resolve(null));
+    });
+    return store;
+  }
+
+  it('brings the notice back without its callback, so tapping it only hides it', async () => {
+    await AsyncStorage.clear();
+    const callback = jest.fn();
+    const before = await startedStore();
+    before.dispatch(showNotification({ title: 'Reception', body: 'Your room is ready' }, callback));
+    await getPersistor(before).flush();
+
+    const after = await startedStore();
+    expect(getCurrentNotification(after.getState())).toEqual(expect.objectContaining({ title: 'Reception', body: 'Your room is ready' }));
+    expect(typeof after.getState().notifications.callback).not.toBe('function');
+    after.dispatch(clickNotification());
+    expect(callback).not.toHaveBeenCalled();
+    expect(getCurrentNotification(after.getState())).toBeNull();
   });
 });

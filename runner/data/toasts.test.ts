@@ -1,5 +1,7 @@
 import type { StoreEvent } from '../storeEvents';
 import { initializeStore } from '../store';
+import { getItemById, updateObject } from './data';
+import * as queue from './requestQueue';
 import { locationEvents } from './location';
 import {
   CREATE_ASSOCIATION_REJECTED,
@@ -21,6 +23,13 @@ import {
   triggerToast,
   type ToastsState,
 } from './toasts';
+
+jest.mock('./requestQueue', () => ({
+  ...jest.requireActual('./requestQueue'),
+  push: jest.fn(),
+  isPendingDelete: jest.fn(() => false),
+  startRequestQueue: jest.fn(),
+}));
 
 const RAISED_AT = Date.UTC(2026, 11, 23, 8, 0, 0);
 
@@ -80,5 +89,24 @@ describe('in the store', () => {
     const update = store.dispatch({ type: UPDATE_OBJECT, payload: Promise.reject(new Error('no answer')) } as never) as unknown as Promise<unknown>;
     await expect(update).rejects.toThrow('no answer');
     expect(getCurrentToast(store.getState())).toEqual({ id: RAISED_AT, body: 'Action Cannot Be Completed' });
+  });
+
+  it('both queues an update made offline and raises "Action Cannot Be Completed"', async () => {
+    const originalFetch = global.fetch;
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const store = initializeStore();
+      const update = store.dispatch(updateObject('https://db.test', 'ds', 'rooms', 1, { floor: 3 }) as never) as unknown as Promise<unknown>;
+      await expect(update).rejects.toThrow('Network request failed');
+      expect((queue.push as jest.Mock).mock.calls).toEqual([['update', expect.objectContaining({ tableId: 'rooms', objectId: 1, object: { floor: 3 } })]]);
+      expect(getItemById(store.getState(), 'rooms', 1)).toMatchObject({ floor: 3 });
+      expect(getCurrentToast(store.getState())).toEqual({ id: RAISED_AT, body: 'Action Cannot Be Completed' });
+    } finally {
+      global.fetch = originalFetch;
+      log.mockRestore();
+    }
   });
 });

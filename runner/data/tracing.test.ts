@@ -181,12 +181,15 @@ describe('the client', () => {
     ]);
   });
 
-  it.each<[number, number, number]>([
+  it.each<[number | undefined, number, number]>([
     [0.01, 0.5, 0],
     [0.01, 0.001, 1],
     [0, 0, 0],
+    [undefined, 0.0099, 1],
+    [undefined, 0.0101, 0],
   ])('with the sample rate %p and a draw of %p sends %p reports', (sampleRate, draw, sent) => {
-    startRecording(sampleRate, () => draw);
+    const send = (address: string, report: TransactionReport) => reports.push({ address, report });
+    initTracing(ADDRESS, { send, random: () => draw }, ...(sampleRate === undefined ? [] : [sampleRate]));
     startTransaction({ name: 'Screen::setup' }).finish();
     expect(reports).toHaveLength(sent);
   });
@@ -195,6 +198,19 @@ describe('the client', () => {
     initTracing(ADDRESS, {}, 1);
     startTransaction({ name: 'Screen::setup' }).finish();
     expect(fetchMock).toHaveBeenCalledWith(ADDRESS, expect.objectContaining({ method: 'POST', body: expect.stringContaining('"name":"Screen::setup"') }));
+  });
+
+  it.each<[string, () => unknown]>([
+    ['throws', () => {
+      throw new Error('sender down');
+    }],
+    ['fails later', () => Promise.reject(new Error('sender down'))],
+  ])('keeps a sender that %s away from the traced steps', async (_name, send) => {
+    initTracing(ADDRESS, { send }, 1);
+    const transaction = startTransaction({ name: 'Screen::setup' });
+    await expect(sentryTracingInterceptor(async () => 'done', 'step')()).resolves.toBe('done');
+    expect(() => transaction.finish()).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
   });
 
   it('gives no child span while no transaction runs', () => {
@@ -216,6 +232,9 @@ describe('trace headers', () => {
     ['https://api.builder.test.evil.test/', false],
     ['https://evil.test/?next=localhost', false],
     ['//evil.test/path', false],
+    ['https://localhost:secret@evil.test/', false],
+    ['https://evil.test\\@localhost/', false],
+    ['http://user@localhost:8080/x', true],
   ])('%s matches: %p', (url, expected) => {
     expect(matchesTracingOrigin(url, origins)).toBe(expected);
   });

@@ -60,8 +60,15 @@ export function defaultTracingOrigins(serviceDomain?: string, hostingDomain?: st
   return origins;
 }
 
+// The host is what follows any "user:password@" and precedes the port; a backslash ends the
+// authority as browsers read it. Read by hand because URL is incomplete on some platforms.
 function hostOf(url: string): string | undefined {
-  return /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url)?.[1]?.toLowerCase();
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#\\]*)/i.exec(url)?.[1];
+  if (authority === undefined) return undefined;
+  return authority
+    .slice(authority.lastIndexOf('@') + 1)
+    .replace(/:\d*$/, '')
+    .toLowerCase();
 }
 
 export function matchesTracingOrigin(url: string, origins: readonly TracingOrigin[]): boolean {

@@ -97,6 +97,17 @@ const sendByHTTP: ReportSender = (reportingAddress, report) =>
     () => undefined,
   );
 
+// The transaction is finished by the screen's own steps, so a sender that throws or fails
+// must not reach them.
+function sendQuietly(send: ReportSender, reportingAddress: string, report: TransactionReport): void {
+  try {
+    const sending = send(reportingAddress, report);
+    if (sending instanceof Promise) sending.catch(() => undefined);
+  } catch {
+    // dropped, like a report that cannot be sent
+  }
+}
+
 interface TransactionRun {
   spans: SpanRecord[];
   ended: boolean;
@@ -159,7 +170,7 @@ export function createTracingClient(options: TracingClientOptions): TracingClien
       const run: TransactionRun = { spans: [], ended: false };
       return recordedSpan(record, run, (done) => {
         run.ended = true;
-        send(reportingAddress, { ...done, spans: run.spans });
+        sendQuietly(send, reportingAddress, { ...done, spans: run.spans });
       });
     },
   };
