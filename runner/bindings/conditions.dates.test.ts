@@ -18,6 +18,8 @@ describe('date conditions', () => {
     [t.DATE, '2024-05-01T10:00:00Z', c.NOT_EQUAL, 'not a date', undefined, true],
     [t.DATE, '', c.EMPTY, undefined, undefined, true],
     [t.DATE, '', c.EQUAL, undefined, undefined, true],
+    // Containment searches the date as written, not the digits of its instant.
+    [t.DATE, '2024-05-01T10:00:00Z', c.CONTAINS, '2024-05', undefined, true],
 
     // Dates without a time compare their calendar dates as written.
     [t.DATE_ONLY, '2024-05-01', c.EQUAL, '2024-05-01T23:30:00+02:00', undefined, true],

@@ -89,6 +89,14 @@ describe('evaluateCondition', () => {
     row(t.TEXT, 'abc', c.CONTAINS, undefined, true),
     row(t.NUMBER, 12.5, c.CONTAINS, '2.5', true),
     row(t.TEXT, undefined, c.CONTAINS, '', false),
+    // The text searched is the server's: ids of a list, a record's JSON; never "null" or "NaN".
+    row(t.TEXT, null, c.CONTAINS, 'nu', false),
+    row(t.TEXT, null, c.CONTAINS, '', true),
+    row(t.OBJECT, { address: 'Rue de Paris' }, c.CONTAINS, 'PARIS', true),
+    row(t.OBJECT, { address: 'Rue de Paris' }, c.CONTAINS, 'object', false),
+    row(t.LIST, [{ id: 1 }, { id: 12 }], c.CONTAINS, '12', true),
+    row(t.LIST, [{ id: 1 }, { id: 12 }], c.CONTAINS, 'object', false),
+    row(t.NUMBER, 'abc', c.CONTAINS, 'na', false),
 
     // Emptiness and truth: 0 and false count as empty, the text "0" does not.
     row(t.NUMBER, 0, c.EMPTY, undefined, true),

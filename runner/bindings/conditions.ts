@@ -30,7 +30,8 @@ function normalize(value: unknown, dataType: unknown, comparator: unknown): unkn
   if (empty(value)) return value;
   switch (dataType) {
     case dataTypes.DATE:
-      return instantOf(value);
+      // Containment searches the date as written: nobody types the digits of an instant.
+      return comparator === c.CONTAINS ? value : instantOf(value);
     case dataTypes.DATE_ONLY:
       // A range needs full instants; every other comparator compares the calendar dates.
       if (comparator === c.BETWEEN) return serializeDate(typeof value === 'number' ? value : String(value)) ?? NaN;
@@ -62,6 +63,25 @@ const holds = (a: unknown, b: unknown, test: (ordering: number) => boolean) => {
 };
 
 const elementId = (value: unknown) => (isRecord(value) ? value.id : value);
+
+/**
+ * The text a containment test searches, as the server searches it: a scalar as written, a list
+ * as its elements' ids joined by ",", a record as its JSON text. Null and unreadable numbers have
+ * none, so "null", "[object Object]" or "NaN" never match what was typed.
+ */
+function searchText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isNaN(value)) return undefined;
+  if (isScalar(value)) return String(value);
+  if (Array.isArray(value)) return value.map(elementId).filter(isScalar).map(String).join(',');
+  return isRecord(value) ? JSON.stringify(value) : undefined;
+}
+
+function contains(value: unknown, comparison: unknown): boolean {
+  if (empty(comparison)) return true;
+  const text = searchText(value);
+  const wanted = searchText(comparison);
+  return text !== undefined && wanted !== undefined && text.toLowerCase().includes(wanted.toLowerCase().trim());
+}
 
 /** Ids compared as texts: the store keys records by text, and an input may hold 7 as "7". */
 function sameId(a: unknown, b: unknown): boolean {
@@ -122,7 +142,7 @@ export function evaluateCondition(
     case c.BETWEEN:
       return holds(first, v, (o) => o <= 0) && holds(v, second, (o) => o < 0);
     case c.CONTAINS:
-      return empty(first) || String(v).toLowerCase().includes(String(first).toLowerCase().trim());
+      return contains(v, first);
     case c.EMPTY:
     case c.FALSE:
       return valueIsEmpty;

@@ -18,6 +18,14 @@ const places = [
   record(3, { name: 'no place' }),
   record(4, { coordinates: at(5, 0) }),
 ];
+// Records of a table hold their location in a field, as the server measures them.
+const rooms = [
+  record(1, { place: { address: 'far', coordinates: at(10, 0) } }),
+  record(2, { place: { address: 'near', coordinates: at(1, 0) } }),
+  record(3, { place: null }),
+  record(4, { place: { address: 'unplaced' } }),
+  record(5, { place: { address: 'middle', coordinates: at(5, 0) } }),
+];
 
 const here = { type: sourceTypes.DEVICE_LOCATION };
 const located = { coordinates: at(0, 0) };
@@ -41,6 +49,8 @@ describe('applySort', () => {
     ['distance ascending, no place first', places, byDistance(d.ASC, { source: here }), [3, 2, 4, 1]],
     ['distance descending, no place last', places, byDistance(d.DESC, { source: here }), [1, 4, 2, 3]],
     ['distance from the fallback', places, byDistance(d.ASC, { source: { type: 'nowhere' }, fallback: { coordinates: at(9, 0) } }), [3, 1, 4, 2]],
+    ['distance of the location field, no place first', rooms, { ...byDistance(d.ASC, { source: here }), fieldId: 'place' }, [3, 4, 2, 5, 1]],
+    ['distance of the location field descending', rooms, { ...byDistance(d.DESC, { source: here }), fieldId: 'place' }, [1, 5, 2, 3, 4]],
     ['a location sort without a point sorts by the field', names, byDistance(d.ASC, { source: { type: 'nowhere' } }), [3, 2, 1]],
   ])('%s', (_, list, sort, expected) => expect(ids(applySort(list, sort, {}, getBindingValue))).toEqual(expected));
 

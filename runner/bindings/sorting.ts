@@ -62,7 +62,11 @@ export function applySort<T>(
   const keyOf = (record: T): unknown => {
     if (!isRecord(record)) return undefined;
     if (!point) return fieldId === undefined ? undefined : record[fieldId];
-    const distance = isRecord(record.coordinates) ? kilometersBetweenLocations(record.coordinates, point) : NaN;
+    // The location is the sorted field's value, as the server measures it; a list of bare
+    // locations holds its points on the elements themselves.
+    const field = fieldId === undefined ? undefined : record[fieldId];
+    const location = isRecord(field) ? field : record;
+    const distance = isRecord(location.coordinates) ? kilometersBetweenLocations(location.coordinates, point) : NaN;
     return Number.isNaN(distance) ? NO_DISTANCE : distance;
   };
   const keyed = list.map((record) => ({ record, key: keyOf(record) }));
