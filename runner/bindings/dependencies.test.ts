@@ -176,6 +176,16 @@ describe('getDependenciesSub: shared fetches', () => {
     expect(dependency).toMatchObject({ collectionId: 'places', endpointId: 'list', apiParams: { city: 'Oslo' } });
     expect(decoded(dependency.apiFilter)).toEqual({ q: 'spa' });
   });
+
+  it('keeps a parameter named like the prototype member as a parameter', () => {
+    const endpoint = JSON.parse(
+      '{"type":"apiEndpoint","dataType":"list","datasourceId":"api","collectionId":"places","options":{"params":{"__proto__":"p"},"queryParams":[{"name":"__proto__","value":"q"}]}}',
+    );
+    endpoint.type = s.API_ENDPOINT;
+    const [dependency] = gather({ a: binding('a', endpoint) });
+    expect(Object.keys(dependency.apiParams)).toEqual(['__proto__']);
+    expect(decoded(dependency.apiFilter)).toEqual(JSON.parse('{"__proto__":"q"}'));
+  });
 });
 
 describe('include paths', () => {
@@ -215,6 +225,8 @@ describe('generateFilter', () => {
 describe('buildCounts', () => {
   const count = (id: string, inner: object, extra = {}) => binding(id, { type: s.COUNT, source: inner }, extra);
   const tags = relation(s.HAS_MANY, 'tags', 'tags', routeRoom);
+  const spas = relation(s.MANY_TO_MANY, 'favourites', 'spas', currentUser);
+  const places = { type: s.API_ENDPOINT, dataType: t.LIST, datasourceId: 'api', collectionId: 'places' };
   it.each([
     ['a plain relation count', { n: count('n', tags) }, 'n', ['tags']],
     ['a count of a list without field id counts by table', { n: count('n', rooms()) }, 'x', ['rooms']],
@@ -222,6 +234,11 @@ describe('buildCounts', () => {
     ['the other binding being the one gathered', { n: count('n', tags), l: binding('l', relation(s.HAS_MANY, 'tags', 'tags', routeRoom)) }, 'l', ['tags']],
     ['a filtered counted list', { n: count('n', { ...tags, options: { filter: [priceBelowInput] } }) }, 'n', []],
     ['a visibility binding', { n: count('n', tags, { bindingType: 'visibility' }) }, 'n', []],
+    // Each count is judged on its own, whatever an earlier one found.
+    ['a count after one whose table is fetched anyway', { n: count('n', tags), l: binding('l', tags), m: count('m', spas) }, 'x', ['favourites']],
+    ['a count before one whose table is fetched anyway', { m: count('m', spas), n: count('n', tags), l: binding('l', tags) }, 'x', ['favourites']],
+    ['a filtered count before a plain one', { f: count('f', { ...spas, options: { filter: [priceBelowInput] } }), m: count('m', spas) }, 'x', ['favourites']],
+    ['a counted list without table id sharing nothing', { a: count('a', places), q: binding('q', input('q')), n: count('n', tags) }, 'x', ['tags']],
   ])('%s', (_name, bindings, key, expected) => expect(buildCounts(deepFreeze(bindings) as never, key)).toEqual(expected));
 });
 
@@ -251,6 +268,7 @@ describe('buildColumnFilter', () => {
       [[{ field: 'price', value: 40, type: c.BETWEEN, value2: 90 }]],
     ],
     ['a true test without comparison', { fieldId: 'open', comparator: c.TRUE }, [[{ value: c.TRUE, type: c.TRUE, field: 'open' }]]],
+    ['a false test with an empty comparison', { fieldId: 'open', comparator: c.FALSE, comparison: '' }, [[{ value: c.FALSE, type: c.FALSE, field: 'open' }]]],
     [
       'a field of a related record',
       { fieldId: hotelStars, comparator: c.GREATER_THAN, comparison: 3 },

@@ -24,7 +24,7 @@ import {
 import { evaluateFilters, type ConditionGroup, type Filter } from './filters';
 import { getSelectedId, shouldSkipFetch, type SelectorContext } from './selectors';
 import { getBindingValue } from './sources';
-import { getAllSources } from './dependenciesActions';
+import { getAllSources, setMember } from './dependenciesActions';
 import { asKilometers } from './units';
 import { parseStringToNumber } from './parseStringToNumber';
 
@@ -195,13 +195,17 @@ export function buildCounts(bindings: BindingMap, key: string): string[] {
     if (source?.type !== sourceTypes.COUNT) continue;
     const counted = inner(source);
     if (!counted) continue;
-    const table = counted.tableId;
+    const table = text(counted.tableId);
     // Records of the counted table fetched for another binding let the count be taken from them.
-    const fetchedAnyway = entries.some(([otherKey, other]) => {
-      const otherSource = isRecord(other.source) ? other.source : undefined;
-      if (otherKey === key || !otherSource || otherSource.type === sourceTypes.COUNT) return false;
-      return otherSource.tableId === table || inner(otherSource)?.tableId === table;
-    });
+    // Each count is judged on its own: one list fetched anyway says nothing of another's table.
+    // A list without a table id (an API collection) shares no table with anything.
+    const fetchedAnyway =
+      table !== undefined &&
+      entries.some(([otherKey, other]) => {
+        const otherSource = isRecord(other.source) ? other.source : undefined;
+        if (otherKey === key || !otherSource || otherSource.type === sourceTypes.COUNT) return false;
+        return otherSource.tableId === table || inner(otherSource)?.tableId === table;
+      });
     const options = isRecord(counted.options) ? counted.options : {};
     const filtered = Array.isArray(options.filter) ? options.filter.length > 0 : isRecord(options.filter);
     if (fetchedAnyway || filtered || binding.bindingType === bindingTypes.VISIBILITY) continue;
@@ -311,7 +315,7 @@ function columnCondition(condition: AnyRecord, context: DependencyContext): Colu
   } else return null;
 
   const type = String(condition.comparator);
-  if (BOOLEAN.includes(condition.comparator) && (condition.comparison === undefined || condition.comparison === null)) {
+  if (BOOLEAN.includes(condition.comparator) && isMissing(condition.comparison)) {
     return { field, value: type, type };
   }
   const optionValues: AnyRecord = {};
@@ -354,7 +358,7 @@ export function buildApiFilter(queryParams: unknown, context: DependencyContext)
   const read = valueOf(context);
   const params: AnyRecord = {};
   for (const entry of queryParams) {
-    if (isRecord(entry) && text(entry.name) !== undefined) params[entry.name as string] = read(entry.value ?? '');
+    if (isRecord(entry) && text(entry.name) !== undefined) setMember(params, entry.name as string, read(entry.value ?? ''));
   }
   return encodeApiFilter(params);
 }
@@ -461,7 +465,7 @@ export function getDependenciesSub(bindings: BindingMap, context: DependencyCont
       if (source.type === sourceTypes.API_ENDPOINT && isRecord(options.params)) {
         for (const [name, value] of Object.entries(options.params)) {
           try {
-            apiParams[name] = valueOf(scoped)(value);
+            setMember(apiParams, name, valueOf(scoped)(value));
           } catch (error) {
             warn(`${dependencyLogTexts.PARAM_FAILED}${name} -`, error);
           }

@@ -2,6 +2,7 @@ import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocab
 import {
   buildAction,
   flattenSourceList,
+  getActionSources,
   getAllSources,
   getInputDependencies,
   getInputs,
@@ -34,7 +35,10 @@ describe('buildAction', () => {
     ['custom action inputs by name', action('custom', { source: { city: input('c'), size: 2 } }), ['city', 'size']],
     ['an unknown type gives only its condition', action('logout', { conditional }), ['conditional', 'conditionalComparison', 'conditionalComparison2', 'comparatorOptions.unit']],
     ['an action without options', deepFreeze({ id: 'a', actionType: 'navigate' }), []],
-  ])('%s', (_name, value, expected) => expect(paths(buildAction(value))).toEqual(expected));
+  ])('%s', (_name, value, expected) => {
+    expect(paths(buildAction(value))).toEqual(expected);
+    expect(paths(getActionSources(value))).toEqual(expected);
+  });
 });
 
 describe('flattenSourceList', () => {
@@ -79,6 +83,15 @@ describe('getSingleActionDependencies', () => {
     const update = action('updateObject', { bindingId: binding('b', routeRoom), fields: [{ fieldId: 'photo', source: input('photo', t.FILE), fileName: 'p.jpg' }] });
     const [resolved] = getSingleActionDependencies(state, update, context);
     expect(resolved.fields).toEqual({ photo: { inputId: 'photo', value: { url: 'https://img.example/p.jpg', filename: 'p.jpg' } } });
+  });
+
+  it('places options named like the prototype member as options, not into every record', () => {
+    const name = '{"type":"input","objectId":"name","dataType":"text"}';
+    const navigate = deepFreeze(JSON.parse(`{"id":"a","actionType":"navigate","options":{"params":{"__proto__":${name},"__proto__.polluted":${name}}}}`));
+    const [resolved] = getSingleActionDependencies(state, navigate, context);
+    expect(Object.keys(resolved.params as object)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(resolved.params)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('warns when there is no pair to carry the file name', () => {

@@ -85,8 +85,9 @@ export function buildAction(action: unknown): ActionSourcePair[] {
   return [...conditionalPairs(action.options), ...more];
 }
 
-// The name the action catalogue knows the pairs by.
+// The names the action catalogue and the executor know the pairs by.
 export const getSources = buildAction;
+export const getActionSources = buildAction;
 
 /** Lists and formulas become one pair per element; records stay; anything else carries no source. */
 export function flattenSourceList(pairs: ActionSourcePair[]): ActionSourcePair[] {
@@ -130,14 +131,24 @@ export function getInputs(action: unknown, context: BindingContext = {}): string
   return ids;
 }
 
+/**
+ * Sets an own member of a record. Member names come from the document, and a plain assignment
+ * to one named "__proto__" would replace the record's prototype (or, on the way down a path,
+ * write into the prototype every record shares) instead of adding a member.
+ */
+export function setMember(target: AnyRecord, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function place(target: AnyRecord, path: string, value: unknown): void {
   const names = path.split(INCLUDE_PATH_SEPARATOR);
   let current = target;
   for (const name of names.slice(0, -1)) {
-    if (!isRecord(current[name])) current[name] = {};
+    const own = Object.prototype.hasOwnProperty.call(current, name) ? current[name] : undefined;
+    if (!isRecord(own)) setMember(current, name, {});
     current = current[name] as AnyRecord;
   }
-  current[names[names.length - 1]] = value;
+  setMember(current, names[names.length - 1], value);
 }
 
 /** An action's options resolved against the state right before it runs, and the inputs it reads. */
