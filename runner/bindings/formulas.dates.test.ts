@@ -28,6 +28,9 @@ const bound: Record<string, unknown> = {
   checkInUTC: '2024-05-01T10:00:00Z',
   checkOut: '2024-05-02T22:00:00',
   day: '2024-05-01',
+  dayKeptUTC: '2024-05-03T00:00:00.000Z',
+  dayWithOffset: '2024-04-08T23:30:00-05:00',
+  dayNoSuch: '2024-02-30',
   nothing: undefined,
   garbage: 'soon',
 };
@@ -50,6 +53,12 @@ describe('date formulas', () => {
     ['the date alone', ['sum', dateBinding('checkIn'), 1], dataTypes.DATE_ONLY, '2024-05-02'],
     ['a date-only value, a day later', ['sum', dateBinding('day', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-05-02'],
     ['a date-only value a week earlier', ['subtraction', dateBinding('day', dataTypes.DATE_ONLY), 7], dataTypes.DATE_ONLY, '2024-04-24'],
+    // A date-only value is the date it stores, whatever instant its text names.
+    ['a date-only value kept as UTC midnight, a day later', ['sum', dateBinding('dayKeptUTC', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-05-04'],
+    ['a date-only value with an offset, a day later', ['sum', dateBinding('dayWithOffset', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-04-09'],
+    ['a date-only value, a day later as a date', ['sum', dateBinding('day', dataTypes.DATE_ONLY), 1], dataTypes.DATE, localText(new Date(2024, 4, 2))],
+    ['whole days between date-only values', ['subtraction', dateBinding('dayKeptUTC', dataTypes.DATE_ONLY), dateBinding('day', dataTypes.DATE_ONLY)], dataTypes.NUMBER, 2],
+    ['a date-only value on a day the month lacks', ['sum', dateBinding('dayNoSuch', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, null],
     ['the type derived from a date piece', ['sum', dateBinding('checkIn'), 1], undefined, localText(new Date(2024, 4, 2, 10))],
     ['days between two dates', ['subtraction', dateBinding('checkOut'), dateBinding('checkIn')], dataTypes.NUMBER, 1.5],
     ['a result of 0 as a date', ['product', dateBinding('checkIn'), 0], dataTypes.DATE, null],

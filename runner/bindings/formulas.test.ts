@@ -137,6 +137,7 @@ describe('random formulas', () => {
 
   it.each([
     ['inside a list item', { objectId: 'o1', listItemId: 'r1' }],
+    ['inside the list item with id 0', { objectId: 'o1', listItemId: 0 as unknown as string }],
     ['without an object', {}],
   ])('draws again on every evaluation %s', (_, context) => {
     const held = heldNumbers(0.5);
@@ -158,6 +159,14 @@ describe('random formulas', () => {
       { id: 'o1/f1/0.1', componentId: 's1', value: 8 },
       { id: 'o2/f1/0', componentId: 's1', value: 50 },
     ]);
+  });
+
+  it('reads the held number where nothing can be drawn and kept', () => {
+    const held = heldNumbers(0.25);
+    evaluate(['random', 0, 100], { objectId: 'o1' }, held);
+    const readOnly = { getRandomNumber: held.getRandomNumber, random: () => 0.99 };
+    expect(evaluate(['random', 0, 100], { objectId: 'o1' }, readOnly)).toBe(25);
+    expect(evaluate(['random', 0, 100], { objectId: 'o2' }, readOnly)).toBe(99);
   });
 
   it('takes a held 0 as the number', () => {

@@ -7,7 +7,7 @@ import type { AnyRecord } from '../types';
 import { isRecord } from '../types';
 import { dataTypes, valueRecordTypes, type DataType } from '../vocabulary';
 import { kilometersBetweenLocations } from './distance';
-import { instantOf, MILLISECONDS_PER_DAY, serializeDate } from './formulasDates';
+import { dateOnlyInstantOf, instantOf, MILLISECONDS_PER_DAY, serializeDate } from './formulasDates';
 import { formulaOperators as op } from './formulasVocabulary';
 import { parseStringToNumber } from './parseStringToNumber';
 import { convertToMiles } from './units';
@@ -73,15 +73,18 @@ function asNumber(value: unknown): number {
 
 function random([min, max]: number[], { index, context, services }: OperationScope): number {
   const range = max - min;
-  const draw = services.random ?? Math.random;
+  const fresh = () => Math.round((services.random ?? Math.random)() * range + min);
   // Inside list items, and where no object owns the formula, there is nothing to keep the
-  // number for, so every evaluation draws again.
-  const keepsNumber = !context.listItemId && context.objectId !== undefined && context.objectId !== null;
-  if (!keepsNumber || !services.getRandomNumber || !services.evaluateRandomNumber) return Math.round(draw() * range + min);
+  // number for, so every evaluation draws again. A list item id of 0 is still an item.
+  const present = (id: unknown) => id !== undefined && id !== null;
+  if (present(context.listItemId) || !present(context.objectId) || !services.getRandomNumber) return fresh();
   // The index is the expression's dotted position ("0.1"); the key joins it as text.
   const key = createRandomHash(String(context.formulaId), String(context.objectId), index);
+  // A held number wins even where nothing can be drawn and kept (no dispatch), so an action
+  // reads the number its object shows.
   const held = services.getRandomNumber(key);
   if (held !== undefined) return asNumber(held);
+  if (!services.evaluateRandomNumber) return fresh();
   services.evaluateRandomNumber({ id: key, componentId: context.componentId, multiple: range, offset: min });
   return asNumber(services.getRandomNumber(key));
 }
@@ -128,7 +131,9 @@ function leafValue(leaf: unknown, context: FormulaContext, isAction: boolean, se
   } else if (isRecord(leaf)) {
     evaluated = services.evaluateBinding(leaf, context, isAction);
   }
-  if (isDateType(leafDataType(leaf))) return instantOf(evaluated) / MILLISECONDS_PER_DAY;
+  const dataType = leafDataType(leaf);
+  if (dataType === dataTypes.DATE_ONLY) return dateOnlyInstantOf(evaluated) / MILLISECONDS_PER_DAY;
+  if (dataType === dataTypes.DATE) return instantOf(evaluated) / MILLISECONDS_PER_DAY;
   return asNumber(parseStringToNumber(evaluated));
 }
 
