@@ -194,6 +194,22 @@ describe('getObjectBinding', () => {
     expect(Array.isArray(result) ? ids(result) : result).toEqual(expected);
   });
 
+  it('takes the older form: the route parameter reader and getBinding in place of the context', () => {
+    expect(getObjectBinding(state, object('label', binding(field('name', routeRecord()))), context.getParams!)).toBe('Garden');
+    const item = binding(field('name', data('rooms', { type: sel.LIST_ITEM, listObjectId: 'roomsList' })));
+    expect(getObjectBinding(state, object('label', item), context.getParams!, context.getBinding)).toBe('Sea');
+  });
+
+  // An upload still running has a preview to show but no final value to send.
+  it.each<[string, BindingContext, boolean | undefined, unknown]>([
+    ['shown', context, undefined, 'preview.jpg'],
+    ['for an action by the flag', context, true, null],
+    ['for an action by the context, whatever the flag', { ...context, isAction: true }, false, null],
+  ])('evaluates a value %s', (_name, evaluationContext, isAction, expected) => {
+    expect(getObjectBinding(state, object('label', binding(input('photo'))), evaluationContext, undefined, isAction)).toEqual(expected);
+    expect(evaluateBinding(state, input('photo'), evaluationContext, isAction)).toEqual(expected);
+  });
+
   it('evaluateBinding reads the collection fetched under the binding id', () => {
     expect(ids(evaluateBinding(state, binding(data('rooms'), { id: 'roomList' }), context))).toEqual([2, 1]);
     expect(evaluateBinding(state, 'plain', context)).toBe('plain');

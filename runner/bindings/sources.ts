@@ -206,6 +206,8 @@ function dataValue(source: AnyRecord, scope: SourceScope): unknown {
     getInputValue: (inputId) => inputValue(state, inputId, isAction),
   };
   const id = getSelectedId(source, selectorContext);
+  // Nothing selected is nothing, also for a table not held: a record of an empty id would count
+  // as a value (a signed-out user would not be "empty").
   if (isMissing(id) || (typeof id !== 'string' && typeof id !== 'number')) return undefined;
   // The record is not fetched yet: its id alone lets fields and relations be fetched and read.
   return table ? table[id] : { id };
@@ -294,6 +296,7 @@ export function getBindingValue(value: unknown, context: BindingContext, isActio
   for (;;) {
     if (!isRecord(current)) break;
     if (current.type === sourceTypes.COUNT && isRecord(current.source) && current.source.type === sourceTypes.HAS_MANY) {
+      // Formatted like every other aggregate, so the binding's words show around the count.
       const scope = scopeOf(context, isAction, wrapper, currentFormat);
       return shown(scope, relationCount(current.source, scope));
     }
@@ -349,7 +352,7 @@ export function evaluateBinding(state: BindingState, value: unknown, context: Bi
     const id = typeof value.id === 'string' ? value.id : undefined;
     return getObjectBinding(state, { id, dataBinding: value }, context, undefined, isAction);
   }
-  return getBindingValue(value, { ...context, state }, isAction ?? context.isAction === true);
+  return getBindingValue(value, { ...context, state }, isAction === true || context.isAction === true);
 }
 
 /** The list filtered, sorted and cut to the limit of a list-typed source; other values as they are. */
@@ -371,16 +374,30 @@ interface BoundObject {
   [member: string]: unknown;
 }
 
-/** The value of an object's binding, read from the collection fetched for the object where it has one. */
+/** The route parameter reader that older callers pass where the context now goes. */
+type RouteParamsReader = () => AnyRecord;
+
+/**
+ * The value of an object's binding, read from the collection fetched for the object where it has
+ * one. Older callers pass the route parameter reader and `getBinding` instead of a context.
+ */
 export function getObjectBinding(
   state: BindingState,
   object: BoundObject,
-  context: BindingContext = {},
-  _unused?: unknown,
+  context: BindingContext | RouteParamsReader = {},
+  getBindingOfOlderForm?: unknown,
   isAction?: boolean,
 ): unknown {
-  const flag = isAction ?? context.isAction === true;
-  const scoped: BindingContext = { ...context, state, objectId: object.id, isAction: flag };
+  const base: BindingContext =
+    typeof context === 'function'
+      ? {
+          getParams: context,
+          ...(typeof getBindingOfOlderForm === 'function' ? { getBinding: getBindingOfOlderForm as BindingContext['getBinding'] } : {}),
+        }
+      : (context ?? {});
+  // Either says the value is for an action: an action's context keeps its flag through nested reads.
+  const flag = isAction === true || base.isAction === true;
+  const scoped: BindingContext = { ...base, state, objectId: object.id, isAction: flag };
   const binding = object.dataBinding;
   if (binding === undefined || binding === null) return undefined;
   if (!isBindingRecord(binding)) return getBindingValue(binding, scoped, flag);

@@ -17,6 +17,7 @@ function address(object: Partial<LayoutNode>, bindingData?: unknown) {
 describe('web view address', () => {
   it.each<[string, Partial<LayoutNode>, unknown, string]>([
     ['an uploaded file of a record', { dataBinding: uploadBinding('file') as never }, 'menu.pdf', 'https://files.example/menu.pdf'],
+    ['an upload the evaluation already gave as its address', { dataBinding: uploadBinding('file') as never }, 'https://files.example/menu.pdf', 'https://files.example/menu.pdf'],
     ['an uploaded image', { dataBinding: uploadBinding('image') as never }, 'a.jpg', 'https://images.example/a.jpg?orient'],
     ['a bound address without the upload mark', { dataBinding: uploadBinding('file', false) as never }, 'https://x.example/p', 'https://x.example/p'],
     ['a bound address with no value yet', { dataBinding: uploadBinding('file') as never }, undefined, ''],

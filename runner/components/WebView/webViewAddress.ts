@@ -9,6 +9,8 @@ export interface UploadBases {
   imageUploadsBaseURL?: string;
 }
 
+const isAbsoluteAddress = (text: string) => /^[a-z][a-z0-9+.-]*:/i.test(text);
+
 /** The page a web view shows: its address binding's value, or its `uri` attribute. */
 export function webViewAddress(
   object: LayoutNode,
@@ -22,7 +24,9 @@ export function webViewAddress(
   if (binding?.bindingType === bindingTypes.SET_URI) {
     if (bindingData === undefined || bindingData === null || bindingData === '') return '';
     const source = isRecord(binding.source) ? binding.source : undefined;
-    if (source?.isUploadURL) {
+    // The full evaluator already turns a stored upload name into its address; only a bare
+    // name still needs the uploads base in front.
+    if (source?.isUploadURL && !isAbsoluteAddress(String(bindingData))) {
       const inner = isRecord(source.source) ? source.source : undefined;
       return inner?.dataType === dataTypes.IMAGE
         ? `${bases.imageUploadsBaseURL}/${bindingData}?orient`
