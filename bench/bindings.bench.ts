@@ -20,7 +20,9 @@ import type { AnyRecord, LayoutNode, Screen } from '../runner/types';
 // files (tokenStorage.native.ts / tokenStorage.web.ts) that the app bundler picks; plain Node
 // finds neither, and the web one pulls in the React Native storage package. Evaluation reads
 // tokens from the `auth` slice and never touches that storage, so an empty stand-in is
-// registered for it before the evaluation modules are required. Nothing else is replaced.
+// registered for it before the evaluation modules are required. The locale preferences are
+// per-platform files too: the web host's one (plain browser globals) is taken, as the bundle
+// does. Nothing else is replaced.
 const loader = Module as unknown as {
   _resolveFilename: (request: string, parent: { filename?: string } | undefined, ...rest: unknown[]) => string;
   _cache: Record<string, unknown>;
@@ -29,6 +31,9 @@ const STAND_IN = join(__dirname, '__token-storage-stand-in__');
 const resolve = loader._resolveFilename;
 loader._resolveFilename = function (request, parent, ...rest) {
   if (request === './tokenStorage' && /runner[\\/]data[\\/]auth\.ts$/.test(parent?.filename ?? '')) return STAND_IN;
+  if (request === './localePreferences' && /runner[\\/]data[\\/]locale\.ts$/.test(parent?.filename ?? '')) {
+    return resolve.call(this, './localePreferences.web', parent, ...rest);
+  }
   return resolve.call(this, request, parent, ...rest);
 };
 const standIn = new Module(STAND_IN) as Module & { loaded: boolean };

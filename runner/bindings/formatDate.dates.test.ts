@@ -93,6 +93,22 @@ describe('formatDate patterns', () => {
     expect(formatDate(value, { type }, env)).toBe(value);
   });
 
+  // The locale patterns are expanded once and kept; what they show must stay the library's own
+  // reading of "l", "LT" and "l LT" at every hour and on one- and two-digit days and months.
+  it('shows the locale patterns as the date library does', () => {
+    for (const [month, day] of [[0, 5], [3, 8], [10, 23], [11, 31]]) {
+      for (let hour = 0; hour < 24; hour++) {
+        const value = new Date(2024, month, day, hour, (hour * 7) % 60);
+        const library = dayjs(value);
+        expect([absoluteDate(value), timeOnly(value), absoluteDatetime(value)]).toEqual([
+          library.format('l'),
+          library.format('LT'),
+          library.format('l LT'),
+        ]);
+      }
+    }
+  });
+
   it('the single operations give "" for a value that is not a date', () => {
     expect([universalDate('soon'), isoDateTime(''), relativeDate('later'), isoDateOnly('2024-02-30')]).toEqual(['', '', '', '']);
   });
@@ -116,7 +132,7 @@ describe('relative dates', () => {
 });
 
 describe('formatDateOnly', () => {
-  const stored = ['2024-04-08', '2024-04-08T00:00:00.000Z', '2024-04-08T23:30:00-05:00'];
+  const stored = ['2024-04-08', '2024-04-08T00:00:00.000Z', '2024-04-08T23:30:00-05:00', '2024-4-8', '2024-04-08 09:15'];
 
   it.each([
     [t.ABSOLUTE_DATE, '4/8/2024'],
@@ -143,7 +159,7 @@ describe('formatDateOnly', () => {
     expect(formatDateOnly('2024-04-08', { type: t.RELATIVE }, twoDaysLater)).toBe('2 days ago');
   });
 
-  it.each([['2024-02-30'], ['tomorrow'], [''], [null]])('keeps %p, which holds no date, unchanged', (value) => {
+  it.each([['2024-02-30'], ['2023-02-29'], ['2024-13-01'], ['tomorrow'], [''], [null]])('keeps %p, which holds no date, unchanged', (value) => {
     expect(formatDateOnly(value, { type: t.UNIVERSAL_DATE }, env)).toBe(value);
   });
 

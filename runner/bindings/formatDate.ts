@@ -2,7 +2,6 @@
 // date library's default language (English). Also how the runner writes the current date and
 // time for bindings and actions.
 import dayjs, { type Dayjs } from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
@@ -14,7 +13,6 @@ import { allFormatTypes as t } from './formatTypes';
 
 dayjs.extend(utc);
 dayjs.extend(relativeTime);
-dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
 
 /** What the date operations accept: an ISO 8601 text, milliseconds since the epoch, or a date. */
@@ -76,10 +74,13 @@ function toDay(value: unknown): Dayjs | undefined {
     day = dayjs(value);
   } else if (typeof value === 'number' || value instanceof Date) day = dayjs(value);
   else return undefined;
-  return day.isValid() ? day : undefined;
+  // The library's isValid() renders the whole date as text; the instant alone tells the same.
+  return Number.isNaN(day.valueOf()) ? undefined : day;
 }
 
-const DATE_PART = /^(\d{4}-\d{2}-\d{2})/;
+// The date a text stores, before any "T" or time: "2024-04-08", and also "2024-4-8", which the
+// date library reads as the same day.
+const DATE_PART = /^(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/;
 
 /**
  * Local midnight of the calendar date a date-only value stores. A text's own date counts, not the
@@ -87,20 +88,55 @@ const DATE_PART = /^(\d{4}-\d{2}-\d{2})/;
  */
 function toLocalMidnight(value: unknown): Dayjs | undefined {
   if (typeof value === 'string') {
-    const datePart = DATE_PART.exec(value.trim())?.[1];
-    if (datePart === undefined) return undefined;
-    const midnight = dayjs(datePart, datePatterns.DATE_ONLY, true);
-    return midnight.isValid() ? midnight : undefined;
+    const parts = DATE_PART.exec(value.trim());
+    if (!parts) return undefined;
+    const [year, month, day] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
+    const midnight = new Date(year, month, day);
+    // The Date constructor reads years below 100 as 19xx.
+    if (year < 100) midnight.setFullYear(year, month, day);
+    // A day the month does not have (the 30th of February) rolls over: not a date.
+    return midnight.getMonth() === month && midnight.getDate() === day ? dayjs(midnight) : undefined;
   }
   return toDay(value)?.startOf('day');
 }
 
 export type DayFormatter = (day: Dayjs, now: () => DateValue) => string;
 
-const pattern =
-  (text: string): DayFormatter =>
-  (day) =>
-    day.format(text);
+// The localized-format plugin looks "l" and "LT" up in the locale's table at every call, which
+// is a third of the cost of showing a date. The expansion depends only on the pattern and the
+// locale, so it is worked out once per pair, by the plugin's own rule: a token from the locale's
+// table or the English one, and a lower-case token as its upper-case form without leading zeros.
+const LOCALIZED_TOKENS = /(\[[^\]]+])|(LTS?|l{1,4}|L{1,4})/g;
+const ONLY_QUOTED = /^(?:\[[^\]]+]|[^[Ll])*$/;
+const expansions = new Map<string, string>();
+
+function shortForm(text: string | undefined): string {
+  return (text ?? '').replace(/(\[[^\]]+])|(MMMM|MM|DD|dddd)/g, (_all, quoted: string | undefined, token: string) =>
+    quoted ?? token.slice(1),
+  );
+}
+
+function expandLocalized(text: string, localeName: string): string {
+  const key = `${localeName}\u0000${text}`;
+  let found = expansions.get(key);
+  if (found === undefined) {
+    const formats: Record<string, string | undefined> = dayjs.Ls[localeName]?.formats ?? {};
+    const english: Record<string, string | undefined> = dayjs.Ls.en?.formats ?? {};
+    const expanded = text.replace(LOCALIZED_TOKENS, (_all, quoted: string | undefined, token: string) =>
+      quoted ?? (formats[token] || english[token] || shortForm(formats[token.toUpperCase()])),
+    );
+    // The plugin expands again whatever it is given: only a text it leaves alone stands in for
+    // the pattern.
+    found = ONLY_QUOTED.test(expanded) ? expanded : text;
+    expansions.set(key, found);
+  }
+  return found;
+}
+
+const pattern = (text: string): DayFormatter => {
+  if (!/[Ll]/.test(text)) return (day) => day.format(text);
+  return (day) => day.format(expandLocalized(text, day.locale()));
+};
 
 const relative: DayFormatter = (day, now) => day.from(dayjs(now()));
 const relativeShortForm: DayFormatter = (day, now) => day.locale(SHORT_RELATIVE_LOCALE).from(dayjs(now()));

@@ -1,10 +1,14 @@
 import { formatTypes } from '../vocabulary';
+import { systemFormatEnvironment } from './formatEnvironment';
 import type { FormatEnvironment } from './formatEnvironment';
 import { abbreviatedFormat, formatCoordinate, formatNumber } from './formatNumber';
 import { allFormatTypes } from './formatTypes';
 
 const { COMMAS } = formatTypes;
 const { ABBREVIATED, ABBREVIATED_CURRENCY, CURRENCY } = allFormatTypes;
+
+// The device prefers German; only the currency format reads it.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE', languageCode: 'de' }] }));
 
 const inLocale = (tag: string): FormatEnvironment => ({ now: () => 0, locale: () => tag });
 const US = inLocale('en-US');
@@ -36,6 +40,12 @@ describe('formatNumber', () => {
     [ABBREVIATED_CURRENCY, 1500, '$1.5K'],
     [ABBREVIATED_CURRENCY, 123456, '$123K'],
     [ABBREVIATED_CURRENCY, 4.2e6, '$4.2M'],
+    // From 1e21 a number's plain text has an exponent, which the pattern library cannot read.
+    [COMMAS, 1e21, '1,000,000,000,000,000,000,000'],
+    [COMMAS, -2.5e21, '-2,500,000,000,000,000,000,000'],
+    [ABBREVIATED, 1.5e22, '15000000000T'],
+    [ABBREVIATED_CURRENCY, 2e21, '$2000000000T'],
+    [ABBREVIATED_CURRENCY, -1e21, '-$1000000000T'],
   ])('%s shows %p as %p', (type, value, expected) => {
     expect(formatNumber(value, { type }, US)).toBe(expected);
   });
@@ -52,6 +62,11 @@ describe('formatNumber', () => {
     ['en-US', 'dollars', 1234.5, '$1,234.50'],
   ])('currency in %s with code %p shows %p as %p', (locale, currency, value, expected) => {
     expect(formatNumber(value, { type: CURRENCY, currency }, inLocale(locale))).toBe(expected);
+  });
+
+  it("shows currency in the device's preferred locale", () => {
+    expect(formatNumber(1234.5, { type: CURRENCY, currency: 'eur' })).toBe('1.234,50\u00a0€');
+    expect(formatNumber(1234.5, { type: CURRENCY }, systemFormatEnvironment)).toBe('1.234,50\u00a0$');
   });
 
   it.each([

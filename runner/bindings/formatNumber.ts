@@ -27,12 +27,28 @@ export function abbreviatedFormat(x: number): string {
 
 // The pattern library prints "NaN" for numbers whose plain text uses an exponent. Below a
 // millionth every pattern here shows zero anyway; such numbers are floating-point residue of
-// formulas (0.1 + 0.2 - 0.3). Huge ones keep their own text.
+// formulas (0.1 + 0.2 - 0.3). From 1e21 on, the digits are written out as the library writes
+// them just below: grouped with commas, or in trillions with the pattern's optional decimals.
 const SMALLEST_SHOWN = 1e-6;
 const LARGEST_PLAIN = 1e21;
+const TRILLION = 1e12;
+const TRILLION_SUFFIX = 't';
+const OPTIONAL_DECIMALS = /\[(0+)\]/;
+
+const hugeGrouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const trillions = [0, 1, 2].map(
+  (decimals) => new Intl.NumberFormat('en-US', { maximumFractionDigits: decimals, useGrouping: false }),
+);
+
+function hugeText(n: number, pattern: string): string {
+  if (!pattern.endsWith('a')) return hugeGrouped.format(n);
+  const decimals = Math.min(OPTIONAL_DECIMALS.exec(pattern)?.[1].length ?? 0, trillions.length - 1);
+  const sign = pattern.startsWith(numberPatterns.CURRENCY_SIGN) ? numberPatterns.CURRENCY_SIGN : '';
+  return `${n < 0 ? '-' : ''}${sign}${trillions[decimals].format(Math.abs(n) / TRILLION)}${TRILLION_SUFFIX}`;
+}
 
 function withPattern(n: number, pattern: string): string {
-  if (Math.abs(n) >= LARGEST_PLAIN) return String(n);
+  if (Math.abs(n) >= LARGEST_PLAIN) return hugeText(n, pattern);
   return numeral(Math.abs(n) < SMALLEST_SHOWN ? 0 : n).format(pattern);
 }
 
