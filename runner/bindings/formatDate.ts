@@ -86,7 +86,7 @@ const DATE_PART = /^(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/;
  * Local midnight of the calendar date a date-only value stores. A text's own date counts, not the
  * instant it may name, so "2024-04-08T23:30:00-05:00" is the 8th in every time zone.
  */
-function toLocalMidnight(value: unknown): Dayjs | undefined {
+export function toLocalMidnight(value: unknown): Dayjs | undefined {
   if (typeof value === 'string') {
     const parts = DATE_PART.exec(value.trim());
     if (!parts) return undefined;

@@ -31,6 +31,10 @@ const bound: Record<string, unknown> = {
   dayKeptUTC: '2024-05-03T00:00:00.000Z',
   dayWithOffset: '2024-04-08T23:30:00-05:00',
   dayNoSuch: '2024-02-30',
+  // Days of the clock changes in America/Los_Angeles, one of the zones the suite runs under.
+  autumnChange: '2024-11-03',
+  springChange: '2024-03-10',
+  afterAutumnChange: '2024-11-04',
   nothing: undefined,
   garbage: 'soon',
 };
@@ -58,6 +62,9 @@ describe('date formulas', () => {
     ['a date-only value with an offset, a day later', ['sum', dateBinding('dayWithOffset', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-04-09'],
     ['a date-only value, a day later as a date', ['sum', dateBinding('day', dataTypes.DATE_ONLY), 1], dataTypes.DATE, localText(new Date(2024, 4, 2))],
     ['whole days between date-only values', ['subtraction', dateBinding('dayKeptUTC', dataTypes.DATE_ONLY), dateBinding('day', dataTypes.DATE_ONLY)], dataTypes.NUMBER, 2],
+    ['a date-only value, a day later across the autumn clock change', ['sum', dateBinding('autumnChange', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-11-04'],
+    ['a date-only value, a day later across the spring clock change', ['sum', dateBinding('springChange', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-03-11'],
+    ['a date-only value, a day earlier across the autumn clock change', ['subtraction', dateBinding('afterAutumnChange', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, '2024-11-03'],
     ['a date-only value on a day the month lacks', ['sum', dateBinding('dayNoSuch', dataTypes.DATE_ONLY), 1], dataTypes.DATE_ONLY, null],
     ['the type derived from a date piece', ['sum', dateBinding('checkIn'), 1], undefined, localText(new Date(2024, 4, 2, 10))],
     ['days between two dates', ['subtraction', dateBinding('checkOut'), dateBinding('checkIn')], dataTypes.NUMBER, 1.5],

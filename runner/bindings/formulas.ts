@@ -7,7 +7,7 @@ import type { AnyRecord } from '../types';
 import { isRecord } from '../types';
 import { dataTypes, valueRecordTypes, type DataType } from '../vocabulary';
 import { kilometersBetweenLocations } from './distance';
-import { dateOnlyInstantOf, instantOf, MILLISECONDS_PER_DAY, serializeDate } from './formulasDates';
+import { dateOnlyInstantOf, dateOnlyOf, instantOf, MILLISECONDS_PER_DAY, serializeDate } from './formulasDates';
 import { formulaOperators as op } from './formulasVocabulary';
 import { parseStringToNumber } from './parseStringToNumber';
 import { convertToMiles } from './units';
@@ -185,9 +185,9 @@ export function evaluateFormula(
   if (outputType === dataTypes.DATE || outputType === dataTypes.DATE_ONLY) {
     // Day 0 is an unset date, not the first day of 1970.
     if (result === 0 || !Number.isFinite(result)) return null;
-    const text = serializeDate(dayjs(result * MILLISECONDS_PER_DAY));
-    if (text === undefined) return null;
-    return outputType === dataTypes.DATE_ONLY ? text.split('T')[0] : text;
+    const instant = result * MILLISECONDS_PER_DAY;
+    const text = outputType === dataTypes.DATE_ONLY ? dateOnlyOf(instant) : serializeDate(dayjs(instant));
+    return text ?? null;
   }
   return Number.isNaN(result) ? null : result;
 }

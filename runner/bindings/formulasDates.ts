@@ -2,6 +2,7 @@
 // and back as ISO texts with the device's offset.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
+import { serializeDate, toLocalMidnight } from './formatDate';
 
 dayjs.extend(utc);
 
@@ -19,25 +20,26 @@ export function instantOf(value: unknown): number {
   return dayjs(value).valueOf();
 }
 
-// The calendar date a date-only text stores, before any "T" or time.
-const DATE_PART = /^(\d{4})-(\d{1,2})-(\d{1,2})(?!\d)/;
-
 /**
  * The instant of local midnight of the date a date-only value stores. A text's own date counts,
  * not the instant it may name: a date kept as midnight UTC ("2024-05-01T00:00:00Z") is the 1st
  * in every time zone, as it shows. Not a number for anything that holds no date.
  */
 export function dateOnlyInstantOf(value: unknown): number {
-  const parts = typeof value === 'string' ? DATE_PART.exec(value.trim()) : null;
-  if (parts) {
-    const [year, month, day] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
-    const midnight = new Date(year, month, day);
-    // A day the month does not have (the 30th of February) rolls over: not a date.
-    return midnight.getMonth() === month && midnight.getDate() === day ? midnight.getTime() : NaN;
-  }
-  const instant = instantOf(value);
-  return Number.isFinite(instant) ? dayjs(instant).startOf('day').valueOf() : NaN;
+  return toLocalMidnight(value)?.valueOf() ?? NaN;
 }
 
+/**
+ * The calendar date an instant of date-only arithmetic lands on. Whole days from a local
+ * midnight land an hour off midnight across a clock change; moving by more than any clock
+ * change before the date is taken keeps "the 3rd + 1" the 4th everywhere.
+ */
+export function dateOnlyOf(instant: number): string | undefined {
+  const text = serializeDate(dayjs(instant + CLOCK_CHANGE_ALLOWANCE));
+  return text === undefined ? undefined : text.split('T')[0];
+}
+
+const CLOCK_CHANGE_ALLOWANCE = 2 * 60 * 60 * 1000;
+
 // Dates leave arithmetic in the form formatting writes them.
-export { serializeDate } from './formatDate';
+export { serializeDate };
