@@ -38,6 +38,8 @@ export function fetchValueFromCollection(path: readonly string[], record: unknow
 
 /** Whether the member at the dotted path is there (a null member counts as there). */
 export function hasFieldValue(record: unknown, fieldId: string): boolean {
+  // Most field ids name a member of the record itself: no path to walk.
+  if (!fieldId.includes(KEY_SEPARATOR)) return isRecord(record) && has(record, fieldId);
   let value: unknown = record;
   for (const name of fieldId.split(KEY_SEPARATOR)) {
     if (!isRecord(value) || !has(value, name)) return false;
@@ -49,6 +51,7 @@ export function hasFieldValue(record: unknown, fieldId: string): boolean {
 /** A member of a record; "." in the field id reads into nested records. */
 export function getFieldValue(record: unknown, fieldId: unknown): unknown {
   if (typeof fieldId !== 'string' || fieldId === '') return undefined;
+  if (!fieldId.includes(KEY_SEPARATOR)) return isRecord(record) && has(record, fieldId) ? record[fieldId] : undefined;
   return fetchValueFromCollection(fieldId.split(KEY_SEPARATOR), record);
 }
 

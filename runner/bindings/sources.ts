@@ -200,11 +200,11 @@ function dataValue(source: AnyRecord, scope: SourceScope): unknown {
   if (selector.type === selectorTypes.LIST_ITEM) {
     return typeof context.getBinding === 'function' ? context.getBinding(String(selector.listObjectId)) : undefined;
   }
-  const selectorContext: SelectorContext = {
-    ...context,
-    authToken: tokenOf(state, source.datasourceId),
-    getInputValue: (inputId) => inputValue(state, inputId, isAction),
-  };
+  // Only the signed-in user's and a select box's selectors read more than the context.
+  const selectorContext: SelectorContext =
+    selector.type === selectorTypes.CURRENT_USER || selector.type === selectorTypes.SELECT_VALUE
+      ? { ...context, authToken: tokenOf(state, source.datasourceId), getInputValue: (inputId) => inputValue(state, inputId, isAction) }
+      : context;
   const id = getSelectedId(source, selectorContext);
   // Nothing selected is nothing, also for a table not held: a record of an empty id would count
   // as a value (a signed-out user would not be "empty").
