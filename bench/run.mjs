@@ -1,8 +1,9 @@
-// `npm run bench`: runs the renderer benchmark (Node) and the web benchmark (Chromium) one after
-// the other, prints one table and writes bench/results/latest.json. Always exits 0: numbers
+// `npm run bench`: runs the renderer benchmark (Node), the web benchmark (Chromium) and the others
+// one after the other, prints one table and writes bench/results/latest.json. Always exits 0: numbers
 // inform, they never fail a build.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,20 +66,92 @@ function records() {
   return out;
 }
 
-function bindings() {
+const bindingExtensions = '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js,.json';
+
+async function bindings() {
   say('binding evaluation benchmark (bench/bindings.bench.ts, bundled with esbuild as the app is)');
   fs.rmSync(path.join(results, 'bindings.json'), { force: true });
   // Bundled, module exports are plain properties as in the app's bundle, not tsx's getters.
   const bundle = path.join(results, 'bindings.bench.cjs');
   const built = spawnSync('npx', ['esbuild', 'bench/bindings.bench.ts', '--bundle', '--platform=node', '--format=cjs',
-    '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js,.json', `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+    bindingExtensions, `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
   const run = built.status === 0
     ? spawnSync(process.execPath, [bundle, '--results', results], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] })
     : spawnSync('npx', ['tsx', 'bench/bindings.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
-  const out = readJSON('bindings.json');
-  if (run.status !== 0 || !out) problems.push('binding evaluation benchmark failed (output above)');
-  else if (out.mismatches?.length) problems.push(`binding evaluation benchmark: ${out.mismatches.length} values differ from the hand-written reader`);
+  let out = readJSON('bindings.json');
+  if (run.status !== 0 || !out) {
+    problems.push('binding evaluation benchmark failed (output above)');
+    out = null;
+  } else bindingChecks('Node', out);
+  const browser = await bindingsInChromium();
+  if (browser) {
+    bindingChecks('Chromium', browser);
+    out = { ...(out ?? {}), chromium: browser };
+    fs.writeFileSync(path.join(results, 'bindings.json'), `${JSON.stringify(out, null, 2)}\n`);
+  }
   return out;
+}
+
+function bindingChecks(engine, out) {
+  const name = `binding evaluation benchmark (${engine})`;
+  if (out.mismatches?.length) problems.push(`${name}: ${out.mismatches.length} values differ from the hand-written reader`);
+  if (out.goal && !out.goal.met) problems.push(`${name}: ${out.full.evaluatorUsPer100.toFixed(1)} µs per 100 bindings, goal < ${out.goal.usPer100} NOT met`);
+  if (out.dependencies && !out.dependencies.coldEqualsCached) problems.push(`${name}: cold and cached dependency analyses DIFFER`);
+}
+
+// The same core in the engine of the web host. Node 20's V8 and Chromium's differ on exactly the
+// object shapes the evaluator makes (spread contexts gaining members), so Node alone does not say
+// how the web host evaluates.
+async function bindingsInChromium() {
+  say('binding evaluation benchmark in Chromium (bench/bindings.browser.ts, bundled with esbuild for the browser)');
+  const bundle = path.join(results, 'bindings.browser.js');
+  const built = spawnSync('npx', ['esbuild', 'bench/bindings.browser.ts', '--bundle', '--platform=browser', '--format=iife',
+    bindingExtensions, `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) {
+    problems.push('binding evaluation in Chromium: the browser bundle did not build (output above)');
+    return null;
+  }
+  // Chromium steps performance.now() by 100 µs unless the page is cross-origin isolated (5 µs).
+  const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
+  const files = {
+    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>bindings</title><script src="/bindings.js"></script>'],
+    '/bindings.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
+  };
+  const server = http.createServer((request, response) => {
+    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
+    response.writeHead(file ? 200 : 404, { ...isolated, 'Content-Type': file?.[0] ?? 'text/plain' });
+    response.end(file?.[1] ?? 'not found');
+  });
+  let browser = null;
+  let timer = null;
+  try {
+    await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
+    const { chromium } = await import('@playwright/test');
+    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
+    const engine = `Chromium ${browser.version()}`;
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+    const ready = await page.evaluate(() => typeof window.bindingsBench === 'function');
+    if (!ready) throw new Error(`the bundle did not load${errors.length ? `: ${errors.join(' | ')}` : ''}`);
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => /^BENCH_(BINDING|DEPENDENCY)_/.test(k)));
+    const limit = Number(process.env.BENCH_BINDING_TIMEOUT_S ?? 600);
+    const timeout = new Promise((_, fail) => { timer = setTimeout(() => fail(new Error(`no result after ${limit} s`)), limit * 1000); });
+    const run = await Promise.race([page.evaluate(([e, name]) => window.bindingsBench(e, name), [env, engine]), timeout]);
+    for (const line of run.report) console.log(line);
+    if (!run.results.crossOriginIsolated) problems.push('binding evaluation in Chromium: the page was not cross-origin isolated, timings are coarse');
+    return { chromium: engine, ...run.results };
+  } catch (error) {
+    problems.push(`binding evaluation in Chromium did not run: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  } finally {
+    clearTimeout(timer);
+    await browser?.close().catch(() => undefined);
+    server.close();
+  }
 }
 
 const runs = (name) => !only || only === name;
@@ -86,7 +159,7 @@ const r = runs('renderer') ? renderer() : null;
 const w = runs('web') ? web() : null;
 const s = runs('server') ? server() : null;
 const d = runs('records') ? records() : null;
-const b = runs('bindings') ? bindings() : null;
+const b = runs('bindings') ? await bindings() : null;
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -142,11 +215,26 @@ if (s) {
   console.log(`\nserver: ${s.clients} clients polling a 20-record table list once a second for ${s.seconds} s`);
   console.log(`  requests ${s.requests}, p50 ${s.p50} ms, p99 ${s.p99} ms, max ${s.max} ms, errors ${s.errors}`);
 }
-if (b?.full) {
-  console.log(`\nbindings: one pass over the ${b.full.bindings} bindings of a ${b.objects}-object screen, ${b.records} records held, median of ${b.passes} passes`);
-  console.log(`  full evaluator ${f(b.full.evaluatorUs)} µs (${f(b.full.evaluatorUsPer100)} µs per 100 bindings, goal < ${b.goal.usPer100}), hand-written ${f(b.full.handUs)} µs, ${x(b.full.evaluatorUs, b.full.handUs)}`);
-  for (const k of b.kinds ?? []) console.log(`    ${k.kind.padEnd(8)} ${f(k.evaluatorUsPer100).padStart(7)} µs per 100 (${x(k.evaluatorUs, k.handUs)} hand-written)`);
-  if (b.dependencies) console.log(`  dependencies of the screen (${b.dependencies.bindingEntries} binding entries -> ${b.dependencies.dependencyCount} fetches): cold ${f(b.dependencies.coldUs)} µs, cached ${f(b.dependencies.cachedUs)} µs, ${x(b.dependencies.coldUs, b.dependencies.cachedUs)} cold / cached`);
+// Node and Chromium side by side, one column each; an engine that did not run shows "-".
+const engines = [b?.full ? ['Node ' + (b.node ?? ''), b] : null, b?.chromium?.full ? [b.chromium.chromium, b.chromium] : null].filter(Boolean);
+if (engines.length) {
+  const first = engines[0][1];
+  console.log(`\nbindings: one pass over the ${first.full.bindings} bindings of a ${first.objects}-object screen, ${first.records} records held, median of ${first.passes} passes`);
+  const cell = (get) => engines.map(([, e]) => { try { return get(e) ?? '-'; } catch { return '-'; } });
+  const table = [
+    ['', ...engines.map(([name]) => name.replace(/ built on.*/, ''))],
+    ['full evaluator µs per 100 bindings', ...cell((e) => `${f(e.full.evaluatorUsPer100)} (goal < ${e.goal.usPer100}: ${e.goal.met ? 'met' : 'NOT met'})`)],
+    ['full evaluator µs per pass (p90)', ...cell((e) => `${f(e.full.evaluatorUs)} (${f(e.full.evaluatorP90Us)})`)],
+    ['hand-written µs per pass', ...cell((e) => f(e.full.handUs))],
+    ['evaluator / hand-written', ...cell((e) => x(e.full.evaluatorUs, e.full.handUs))],
+    ...first.kinds.map((k, i) => [`  ${k.kind} µs per 100 (x hand-written)`, ...cell((e) => `${f(e.kinds[i].evaluatorUsPer100)} (${x(e.kinds[i].evaluatorUs, e.kinds[i].handUs)})`)]),
+    [`dependencies (${first.dependencies.bindingEntries} entries -> ${first.dependencies.dependencyCount} fetches) cold µs`, ...cell((e) => f(e.dependencies.coldUs))],
+    ['  cached µs (cold / cached)', ...cell((e) => `${f(e.dependencies.cachedUs)} (${x(e.dependencies.coldUs, e.dependencies.cachedUs)})`)],
+    ['checks', ...cell((e) => `${e.mismatches.length ? `${e.mismatches.length} MISMATCHES` : 'values agree'}, ${e.dependencies.coldEqualsCached ? 'cold == cached' : 'cold != cached'}`)],
+    ['timer step µs (min sample µs)', ...cell((e) => `${f(e.timerResolutionUs, 3)} (${e.minSampleUs ? f(e.minSampleUs, 0) : 'batch only'})`)],
+  ];
+  const widths = table[0].map((_, j) => Math.max(...table.map((cells) => cells[j].length)));
+  for (const cells of table) console.log(`  ${cells.map((c, j) => (j === 0 ? c.padEnd(widths[j]) : c.padStart(widths[j]))).join('  ')}`);
 }
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
@@ -163,6 +251,7 @@ const latest = {
     ...(w?.ratios ?? {}),
     ...(r ? { nodeMount: r.mountRatio } : {}),
     ...(b?.full ? { bindingPass: b.full.ratio } : {}),
+    ...(b?.chromium?.full ? { bindingPassChromium: b.chromium.full.ratio } : {}),
   },
   problems,
 };
