@@ -65,10 +65,15 @@ describe('shouldHaveCollection', () => {
   const table = { type: s.DATA, dataType: t.LIST, tableId: 'rooms' };
   const record = { type: s.DATA, dataType: t.OBJECT, tableId: 'rooms', selector: { type: sel.ROUTE_PARAM } };
   const hasMany = { type: s.HAS_MANY, dataType: t.LIST, fieldId: 'items', source: record };
+  const item = { type: s.DATA, dataType: t.OBJECT, tableId: 'rooms', selector: { type: sel.LIST_ITEM, listObjectId: 'roomList' } };
   it.each<[string, unknown, boolean]>([
     ['a table', table, true],
     ['a selected record', record, false],
     ['a has-many relation', hasMany, true],
+    // Fetched embedded in the item's record, never as a collection of its own.
+    ['a many-to-many relation of a list item', { ...hasMany, type: s.MANY_TO_MANY, source: item }, false],
+    ['a relation of a relation of a list item', { ...hasMany, source: { type: s.BELONGS_TO, dataType: t.OBJECT, fieldId: 'hotel', source: item } }, false],
+    ['a sum over a relation of a list item', { type: s.SUM, fieldId: 'price', source: { ...hasMany, source: item } }, false],
     ['a belongs-to relation', { ...hasMany, type: s.BELONGS_TO, dataType: t.OBJECT }, false],
     ['an API endpoint', { type: s.API_ENDPOINT, dataType: t.LIST }, true],
     ['a sum over a table', { type: s.SUM, fieldId: 'price', source: table }, true],

@@ -3,7 +3,7 @@
 // object's fetched collection. None of them reads the store.
 import type { AnyRecord } from '../types';
 import { isRecord } from '../types';
-import { dataTypes, sourceTypes, valueRecordTypes } from '../vocabulary';
+import { dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../vocabulary';
 import { AGGREGATE_ERROR, COUNT_RECORD_ID, KEY_SEPARATOR, relationMemberSuffixes } from './bindingsConstants';
 
 const has = (record: AnyRecord, member: string) => Object.prototype.hasOwnProperty.call(record, member);
@@ -135,12 +135,27 @@ export function tableOf(source: unknown): string | undefined {
 
 const collectionSourceCache = new WeakMap<object, boolean>();
 
+/**
+ * Whether the source is a chain of relations down to the item of an enclosing list. The screen
+ * fetches such records embedded in the list's own records, so the item's record holds them.
+ * A list of a list is the exception: it is fetched as a collection of its own.
+ */
+function isBelowListItem(source: AnyRecord): boolean {
+  let current = source;
+  while (isRelationType(current.type) && isRecord(current.source)) {
+    const next = current.source;
+    if (current.dataType === dataTypes.LIST && next.dataType === dataTypes.LIST) return false;
+    current = next;
+  }
+  return current.type === sourceTypes.DATA && isRecord(current.selector) && current.selector.type === selectorTypes.LIST_ITEM;
+}
+
 function readsCollection(source: AnyRecord): boolean {
   const { type } = source;
   const inner = source.source;
   if (type === sourceTypes.API_ENDPOINT) return true;
   if (type === sourceTypes.DATA) return !isRecord(source.selector) && source.dataType === dataTypes.LIST;
-  if (type === sourceTypes.HAS_MANY || type === sourceTypes.MANY_TO_MANY) return source.dataType === dataTypes.LIST;
+  if (type === sourceTypes.HAS_MANY || type === sourceTypes.MANY_TO_MANY) return source.dataType === dataTypes.LIST && !isBelowListItem(source);
   // A count of a relation is the parent record's own figure, which a collection shared by every
   // item of an enclosing list could not give.
   if (type === sourceTypes.COUNT && isRecord(inner) && isRelationType(inner.type)) return false;
