@@ -12,7 +12,7 @@ import { hostDocument } from './runner/hostDocument';
 import { LoadingView } from './runner/LoadingView';
 import { RunnerRoot } from './runner/RunnerRoot';
 import { readBuildSettings } from './runner/settings';
-import type { AppDocument } from './runner/types';
+import type { AppDocument } from './document/types';
 
 const settings = readBuildSettings();
 const getAssetURL = makeGetAssetURL(settings.fallbackAssetsURL);

@@ -5,7 +5,7 @@ const app = {
   "displayName": "app",
   "preset": "jest-expo",
   "testMatch": [
-    "<rootDir>/{runner,app,libraries}/**/*.test.{ts,tsx}"
+    "<rootDir>/{document,runner,app,libraries}/**/*.test.{ts,tsx}"
   ],
   "transformIgnorePatterns": [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|redux|redux-thunk|redux-persist|redux-promise-middleware|react-redux|immer|reselect|colord|react-native-webview))"

@@ -10,14 +10,14 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import type { BindingContext, BindingState } from '../runner/bindings/bindingsTypes';
 import { getDependencies, type Dependency, type DependencyContext } from '../runner/bindings/dependencies';
 import { fullEvaluator } from '../runner/bindings/evaluator';
-import { FETCH_COLLECTION_FULFILLED } from '../runner/data/recordsEvents';
-import { getCollection } from '../runner/data/recordsReaders';
-import { createDataReducer, initialDataState } from '../runner/data/recordsReducer';
-import type { DataState, HeldRecord } from '../runner/data/recordsTypes';
+import { FETCH_COLLECTION_FULFILLED } from '../runner/data/records/recordsEvents';
+import { getCollection } from '../runner/data/records/recordsReaders';
+import { createDataReducer, initialDataState } from '../runner/data/records/recordsReducer';
+import type { DataState, HeldRecord } from '../runner/data/records/recordsTypes';
 import { isObjectVisible } from '../runner/renderer/visibility';
 import type { RootState } from '../runner/store';
-import type { AnyRecord, LayoutNode, Screen } from '../runner/types';
-import { bindingTypes, comparators as c, dataTypes as t, formatTypes, selectorTypes as sel, sourceTypes as s } from '../runner/vocabulary';
+import type { AnyRecord, LayoutNode, Screen } from '../document/types';
+import { bindingTypes, comparators as c, dataTypes as t, formatTypes, selectorTypes as sel, sourceTypes as s } from '../document/vocabulary';
 
 dayjs.extend(localizedFormat);
 

@@ -7,9 +7,9 @@ import {
   FETCH_COLLECTION_FULFILLED,
   UPDATE_OBJECT_FULFILLED,
   UPDATE_OBJECT_PENDING,
-} from '../runner/data/recordsEvents';
-import { createDataReducer, initialDataState } from '../runner/data/recordsReducer';
-import type { DataState } from '../runner/data/recordsTypes';
+} from '../runner/data/records/recordsEvents';
+import { createDataReducer, initialDataState } from '../runner/data/records/recordsReducer';
+import type { DataState } from '../runner/data/records/recordsTypes';
 
 const COUNT = Number(process.env.BENCH_RECORDS ?? 10000);
 const MERGE_RUNS = Number(process.env.BENCH_MERGE_RUNS ?? 30);

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet, Text, View } from 'react-native';
 import TestRenderer, { type ReactTestRenderer, type ReactTestRendererJSON } from 'react-test-renderer';
-import { NodesUnderTest, documentWith, makeTestServices } from '../runner/testSupport';
+import { NodesUnderTest, documentWith, makeTestServices } from '../runner/root.testSupport';
 import { LAST_TEXT, ROWS, S, countNodes, screenNodes, sub, title } from './screen';
 
 // A scheduler driven by hand: React's concurrent root renders when told to, so a mount can be

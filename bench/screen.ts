@@ -1,7 +1,7 @@
 // The 200-object screen both benchmarks draw: 40 rows of [title, bordered box, picture, end text]
 // in one vertical container, with the sizes, colours and texts of the bench-anchors pages
 // (their src/shared.mjs), so our numbers can be set beside theirs.
-import type { AppDocument, LayoutNode } from '../runner/types';
+import type { AppDocument, LayoutNode } from '../document/types';
 
 export const ROWS = 40;
 export const title = (i: number) => `Row ${i} title`;

@@ -12,7 +12,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { checkDocument } from '../runner/documentChecker';
+import { checkDocument } from '../document/checker';
 import { startWebHost } from '../server/webHost';
 import { LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
 

@@ -3,15 +3,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { defaultBranding, normalizeColor } from './branding';
-import { checkDocument, describeProblems, hasFatalProblem } from './documentChecker';
+import { checkDocument, describeProblems, hasFatalProblem } from '../document/checker';
 import { DocumentErrorView } from './DocumentErrorView';
 import { MessageView } from './MessageView';
 import { executeNavigationOnly } from './placeholderExecutor';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { FrameServicesContext, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
-import { isRecord, type AppDocument, type Screen } from './types';
-import { NAVIGATION_BACK } from './vocabulary';
+import { isRecord, type AppDocument, type Screen } from '../document/types';
+import { NAVIGATION_BACK } from '../document/vocabulary';
 
 export const DEFAULT_SCREEN_BACKGROUND = '@background';
 

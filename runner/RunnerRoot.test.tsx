@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { disableRTLMirroring } from './rtl';
 import { RunnerRoot } from './RunnerRoot';
 import { initializeStore } from './store';
-import type { AppDocument } from './types';
+import type { AppDocument } from '../document/types';
 
 const app: AppDocument = {
   branding: { primary: '#23967f', secondary: '#f9a620', background: '#FFFFFF', text: '#424242' },

@@ -11,7 +11,7 @@ import { createRootServices, type RootProperties } from './rootServices';
 import { disableRTLMirroring } from './rtl';
 import { RootServicesContext, type Route, type RootServices } from './services';
 import { getPersistor, getStore, type RunnerStore } from './store';
-import type { AppDocument } from './types';
+import type { AppDocument } from '../document/types';
 
 disableRTLMirroring();
 
@@ -66,4 +66,4 @@ export class RunnerRoot extends Component<RunnerRootProps> {
 }
 
 // Hosts that want traces of screen operations turn them on beside the root.
-export { initTracing } from './data/tracing';
+export { initTracing } from './data/notices/tracing';

@@ -4,9 +4,9 @@
 import { createContext, useContext } from 'react';
 import { normalizeURL } from './data/api/urls';
 import type { RootState } from './store';
-import type { AnyRecord, LayoutNode } from './types';
-import { isRecord } from './types';
-import { comparators, dataTypes, valueRecordTypes } from './vocabulary';
+import type { AnyRecord, LayoutNode } from '../document/types';
+import { isRecord } from '../document/types';
+import { comparators, dataTypes, valueRecordTypes } from '../document/vocabulary';
 
 export interface EvaluationContext {
   getParams?: () => AnyRecord;

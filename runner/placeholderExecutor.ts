@@ -1,8 +1,8 @@
 // Stands in for the action executor until it exists: it follows navigation actions and
 // leaves every other action undone, so a document's back buttons and links work.
 import type { ActionContext } from './services';
-import type { ActionList } from './types';
-import { actionTypes } from './vocabulary';
+import type { ActionList } from '../document/types';
+import { actionTypes } from '../document/vocabulary';
 
 export async function executeNavigationOnly(actionList: ActionList, context: ActionContext): Promise<void> {
   for (const action of actionList.actions ?? []) {

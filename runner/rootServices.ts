@@ -2,8 +2,8 @@
 import type { Flags } from './flags';
 import type { AssetReference, AssetURL, LibraryTable, RootServices } from './services';
 import type { RunnerStore } from './store';
-import type { AnyRecord, AppDocument } from './types';
-import { isRecord } from './types';
+import type { AnyRecord, AppDocument } from '../document/types';
+import { isRecord } from '../document/types';
 
 export interface RootProperties {
   app?: AppDocument | null;

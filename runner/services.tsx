@@ -2,7 +2,7 @@
 import { createContext, useContext } from 'react';
 import type { Flags } from './flags';
 import type { RunnerDispatch, RunnerStore } from './store';
-import type { ActionList, AnyRecord, AppDocument, Screen } from './types';
+import type { ActionList, AnyRecord, AppDocument, Screen } from '../document/types';
 
 export type AssetReference = string | { url?: string; uri?: string } | null | undefined;
 export type AssetURL = string | number | AnyRecord | undefined;

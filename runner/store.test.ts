@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REHYDRATE } from 'redux-persist';
 import { applyMiddleware, legacy_createStore } from 'redux';
-import { initialDataState } from './data/data';
+import { initialDataState } from './data/records/data';
 import { getPersistor, initializeStore, runnerMiddleware, type RootState } from './store';
 import type { StoreEvent } from './storeEvents';
 

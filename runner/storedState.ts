@@ -1,7 +1,7 @@
 // Reads the persisted "root" record slice by slice, so one unreadable slice (or a damaged record)
 // costs only what cannot be read: start-up goes on with the rest, and the log says what was dropped.
 import type { PersistConfig } from 'redux-persist';
-import { isRecord } from './types';
+import { isRecord } from '../document/types';
 
 type AnyState = Record<string, unknown>;
 

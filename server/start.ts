@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { parseDocumentText } from '../runner/documentChecker';
+import { parseDocumentText } from '../document/checker';
 import { buildServer } from './app';
 import { createContext, type ServerContext } from './context';
 import { openDatabase } from './db/database';

@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { checkDocument, describeProblems, hasFatalProblem, parseDocumentText, type DocumentProblem } from '../runner/documentChecker';
+import { checkDocument, describeProblems, hasFatalProblem, parseDocumentText, type DocumentProblem } from '../document/checker';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,4 +1,4 @@
-import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import {
   fetchValueFromCollection,
   getAggregateValue,

@@ -1,10 +1,10 @@
 // The small readers binding evaluation is built from: members along dotted paths, aggregates
 // over lists, the order of a held table, input ids inside lists, and which sources read an
 // object's fetched collection. None of them reads the store.
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../vocabulary';
-import { AGGREGATE_ERROR, COUNT_RECORD_ID, KEY_SEPARATOR, relationMemberSuffixes } from './bindingsConstants';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
+import { AGGREGATE_ERROR, COUNT_RECORD_ID, KEY_SEPARATOR, relationMemberSuffixes } from '../../document/vocabulary';
 
 const has = (record: AnyRecord, member: string) => Object.prototype.hasOwnProperty.call(record, member);
 

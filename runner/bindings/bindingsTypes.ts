@@ -1,12 +1,12 @@
 // What binding evaluation reads: the store slices it looks at and the evaluation context.
-import type { AuthState } from '../data/auth';
-import type { DataState } from '../data/recordsTypes';
-import type { FormInputsState } from '../data/formInputs';
-import type { LocationState } from '../data/location';
-import type { RandomState } from '../data/random';
+import type { AuthState } from '../data/session/auth';
+import type { DataState } from '../data/records/recordsTypes';
+import type { FormInputsState } from '../data/inputs/formInputs';
+import type { LocationState } from '../data/device/location';
+import type { RandomState } from '../data/device/random';
 import type { EvaluationContext } from '../evaluator';
 import type { StoreEvent } from '../storeEvents';
-import type { AnyRecord } from '../types';
+import type { AnyRecord } from '../../document/types';
 
 /** The slices evaluation reads; any may be missing, which reads as holding nothing. */
 export interface BindingState {

@@ -1,4 +1,4 @@
-import { comparators as c, dataTypes as t } from '../vocabulary';
+import { comparators as c, dataTypes as t } from '../../document/vocabulary';
 import { evaluateCondition } from './conditions';
 
 // Ten o'clock on the 1st of May in the zone the suite runs in, written in UTC.

@@ -1,8 +1,8 @@
 import { comparatorCases } from '../../server/query/comparatorCases';
-import type { AnyRecord } from '../types';
-import { comparators as c, dataTypes as t } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { comparators as c, dataTypes as t } from '../../document/vocabulary';
 import { empty, evaluateCondition } from './conditions';
-import { comparatorDistanceUnits as units } from './formulasVocabulary';
+import { comparatorDistanceUnits as units } from '../../document/vocabulary';
 
 const at = (latitude: number, longitude: number) => ({ coordinates: { latitude, longitude } });
 const km = (radius: unknown) => ({ radius, unit: units.KILOMETERS });

@@ -1,9 +1,9 @@
 // The one comparison routine behind visibility, action conditions and list filters. Values are
 // first read as the field's data type, then compared; missing data makes a condition false,
 // never an exception. An unknown distance unit is the one failure, for the caller to handle.
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { comparators as c, dataTypes } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { comparators as c, dataTypes } from '../../document/vocabulary';
 import { kilometersBetweenLocations } from './distance';
 import { instantOf, serializeDate } from './formulasDates';
 import { parseStringToNumber } from './parseStringToNumber';

@@ -1,4 +1,4 @@
-import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import {
   buildColumnFilter,
   buildCounts,
@@ -25,7 +25,7 @@ import {
   rooms,
   routeRoom,
   signedIn,
-} from './dependenciesTestSupport';
+} from './dependencies.testSupport';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

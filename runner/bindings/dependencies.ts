@@ -5,11 +5,11 @@ import { encodeApiFilter, encodeColumnFilter, encodeFilter } from '../data/api/f
 import { getExternalCollectionBindings, isExternalCollection } from '../data/api/externalCollections';
 import type { ColumnFilterCondition, ColumnFilterGroup } from '../data/api/filters';
 import type { DataSourceRecord, RelationFilter, RelationStep } from '../data/api/types';
-import { getAuthToken, type AuthRoot } from '../data/auth';
-import { getValue, type FormInputsRoot } from '../data/formInputs';
-import type { AnyRecord, Screen } from '../types';
-import { isRecord } from '../types';
-import { bindingTypes, comparators, dataTypes, selectorTypes, sortDirections, sourceTypes, valueRecordTypes } from '../vocabulary';
+import { getAuthToken, type AuthRoot } from '../data/session/auth';
+import { getValue, type FormInputsRoot } from '../data/inputs/formInputs';
+import type { AnyRecord, Screen } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { bindingTypes, comparators, dataTypes, selectorTypes, sortDirections, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, isMissing, isRelationType } from './bindings';
 import type { BindingContext } from './bindingsTypes';
 import {
@@ -20,7 +20,7 @@ import {
   KEY_PART_SEPARATOR,
   RELATION_FILTER_FIELD,
   RELATION_SUFFIX,
-} from './dependenciesVocabulary';
+} from '../../document/vocabulary';
 import { evaluateFilters, type ConditionGroup, type Filter } from './filters';
 import { getSelectedId, shouldSkipFetch, type SelectorContext } from './selectors';
 import { getBindingValue } from './sources';

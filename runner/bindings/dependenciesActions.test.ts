@@ -1,4 +1,4 @@
-import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import {
   buildAction,
   flattenSourceList,
@@ -9,7 +9,7 @@ import {
   getSingleActionDependencies,
   indexInputs,
 } from './dependenciesActions';
-import { binding, deepFreeze, field, input, listScreen, priceBelowInput, rooms, routeRoom, signedIn } from './dependenciesTestSupport';
+import { binding, deepFreeze, field, input, listScreen, priceBelowInput, rooms, routeRoom, signedIn } from './dependencies.testSupport';
 
 const action = (actionType: string, options: object) => deepFreeze({ id: 'a', actionType, options });
 const paths = (pairs: Array<[string, unknown]>) => pairs.map(([path]) => path);

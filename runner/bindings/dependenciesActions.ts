@@ -1,12 +1,12 @@
 // The sources inside actions: which options of each action type hold bindings, what they
 // evaluate to right before the action runs, and which inputs a screen's fetches read.
-import type { AnyRecord, Screen } from '../types';
-import { isRecord } from '../types';
-import { actionTypes, dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../vocabulary';
+import type { AnyRecord, Screen } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { actionTypes, dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, resolveInputId } from './bindings';
 import type { BindingContext, BindingState } from './bindingsTypes';
 import { getFetchableSource, toConditionGroups } from './dependencies';
-import { dependencyLogTexts, INCLUDE_PATH_SEPARATOR } from './dependenciesVocabulary';
+import { dependencyLogTexts, INCLUDE_PATH_SEPARATOR } from '../../document/vocabulary';
 import { getActionSourceValue } from './sources';
 
 /** A path into an action's options and the source found there. */

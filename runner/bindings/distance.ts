@@ -1,6 +1,6 @@
 // Distances over the earth, shared by the distance formulas, the distance comparators and the
 // sorting by distance, so that all three measure alike.
-import { isRecord } from '../types';
+import { isRecord } from '../../document/types';
 
 /** The editor's earth: a sphere of this radius, not the 6371 km mean radius. */
 export const EARTH_RADIUS_KM = 6378.8;

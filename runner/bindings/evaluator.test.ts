@@ -1,8 +1,8 @@
 import { basicEvaluator, type Evaluator } from '../evaluator';
-import type { LayoutNode } from '../types';
-import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import type { LayoutNode } from '../../document/types';
+import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import { fullEvaluator } from './evaluator';
-import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sourcesTestSupport';
+import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sources.testSupport';
 
 const asRoot = state as Parameters<Evaluator['getObjectBinding']>[1];
 

@@ -1,9 +1,9 @@
 import type { EvaluationContext } from '../evaluator';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { comparators as c, dataTypes as t, sourceTypes } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { comparators as c, dataTypes as t, sourceTypes } from '../../document/vocabulary';
 import { applyFilter, evaluateFilters, getDataType, type Condition, type EvaluationFunction, type Filter } from './filters';
-import { comparatorDistanceUnits as units } from './formulasVocabulary';
+import { comparatorDistanceUnits as units } from '../../document/vocabulary';
 
 const meta = { datasourceId: 'ds', tableId: 'rooms' };
 const at = (latitude: number, longitude: number) => ({ coordinates: { latitude, longitude } });

@@ -2,9 +2,9 @@
 // least one group. Conditions compared with a bound value that is still empty (an input not
 // filled in yet) are taken out first, so they never hide records.
 import type { EvaluationContext } from '../evaluator';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { comparators, dataTypes } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { comparators, dataTypes } from '../../document/vocabulary';
 import { empty, evaluateCondition } from './conditions';
 
 export interface Condition {

@@ -3,5 +3,5 @@ export * from './formatDate';
 export * from './formatEnvironment';
 export * from './formatNumber';
 export * from './formatRecord';
-export * from './formatTypes';
+export * from '../../document/vocabulary';
 export * from './formatValue';

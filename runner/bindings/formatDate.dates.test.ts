@@ -2,7 +2,7 @@
 // local time give the same texts everywhere; rows whose text depends on the zone list it per zone
 // and are skipped elsewhere.
 import dayjs from 'dayjs';
-import { dataTypes, formatTypes, sourceTypes } from '../vocabulary';
+import { dataTypes, formatTypes, sourceTypes } from '../../document/vocabulary';
 import {
   absoluteDate,
   absoluteDatetime,
@@ -24,7 +24,7 @@ import {
   type DateValue,
 } from './formatDate';
 import type { FormatEnvironment } from './formatEnvironment';
-import { allFormatTypes } from './formatTypes';
+import { allFormatTypes } from '../../document/vocabulary';
 import { formatValue } from './formatValue';
 
 const t = { ...formatTypes, ...allFormatTypes };

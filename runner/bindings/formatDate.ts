@@ -5,11 +5,11 @@ import dayjs, { type Dayjs } from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import utc from 'dayjs/plugin/utc';
-import type { Source } from '../types';
-import { isRecord } from '../types';
+import type { Source } from '../../document/types';
+import { isRecord } from '../../document/types';
 import { systemFormatEnvironment, type FormatEnvironment } from './formatEnvironment';
 import { formatTypeOf, lookup, type FormatInput } from './formatRecord';
-import { allFormatTypes as t } from './formatTypes';
+import { allFormatTypes as t } from '../../document/vocabulary';
 
 dayjs.extend(utc);
 dayjs.extend(relativeTime);

@@ -1,7 +1,7 @@
 // The two things formatting reads from outside its arguments: the clock (relative dates, the
 // current-date source) and the device locale (currency). Callers hand them in, so formatting
 // stays a pure function of what it is given and tests fix both.
-import { DEFAULT_LOCALE, getUserLocale } from '../data/locale';
+import { DEFAULT_LOCALE, getUserLocale } from '../data/device/locale';
 
 export interface FormatEnvironment {
   /** The current instant. */

@@ -1,8 +1,8 @@
-import { formatTypes } from '../vocabulary';
+import { formatTypes } from '../../document/vocabulary';
 import { systemFormatEnvironment } from './formatEnvironment';
 import type { FormatEnvironment } from './formatEnvironment';
 import { abbreviatedFormat, formatCoordinate, formatNumber } from './formatNumber';
-import { allFormatTypes } from './formatTypes';
+import { allFormatTypes } from '../../document/vocabulary';
 
 const { COMMAS } = formatTypes;
 const { ABBREVIATED, ABBREVIATED_CURRENCY, CURRENCY } = allFormatTypes;

@@ -3,7 +3,7 @@
 import numeral from 'numeral';
 import { FALLBACK_LOCALE, systemFormatEnvironment, type FormatEnvironment } from './formatEnvironment';
 import { formatMember, formatTypeOf, lookup, type FormatInput } from './formatRecord';
-import { allFormatTypes as t, coordinateParts, DEFAULT_CURRENCY, RANGE_SEPARATOR } from './formatTypes';
+import { allFormatTypes as t, coordinateParts, DEFAULT_CURRENCY, RANGE_SEPARATOR } from '../../document/vocabulary';
 
 export const numberPatterns = {
   COMMAS: '0,0[.][0][0]',

@@ -1,7 +1,7 @@
 // The `format` record of a binding or formula, read defensively: documents may carry any member
 // with any value, and a missing record reads as an empty one.
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
 
 export interface FormatRecord {
   /** A date, date-only or number format type. */

@@ -1,6 +1,6 @@
-import { dataTypes, formatTypes, sourceTypes } from '../vocabulary';
+import { dataTypes, formatTypes, sourceTypes } from '../../document/vocabulary';
 import type { FormatEnvironment } from './formatEnvironment';
-import { allFormatTypes } from './formatTypes';
+import { allFormatTypes } from '../../document/vocabulary';
 import { formatValue, type FormatContext } from './formatValue';
 
 const env: FormatEnvironment = { now: () => 0, locale: () => 'en-US' };

@@ -1,12 +1,12 @@
 // A bound value as the screen shows it: by the data type of the binding's source and its format
 // record, with upload addresses for stored file names and the format's words around it.
-import { isRecord } from '../types';
-import { dataTypes } from '../vocabulary';
+import { isRecord } from '../../document/types';
+import { dataTypes } from '../../document/vocabulary';
 import { formatDate, formatDateOnly } from './formatDate';
 import { systemFormatEnvironment, type FormatEnvironment } from './formatEnvironment';
 import { formatCoordinate, formatNumber } from './formatNumber';
 import { formatMember, type FormatInput } from './formatRecord';
-import { COORDINATES_FIELD, UPLOAD_URL_QUERY } from './formatTypes';
+import { COORDINATES_FIELD, UPLOAD_URL_QUERY } from '../../document/vocabulary';
 
 type BaseURLReader = () => string | null | undefined;
 

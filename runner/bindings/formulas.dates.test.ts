@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes, sourceTypes } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes, sourceTypes } from '../../document/vocabulary';
 import { evaluateFormula, type FormulaServices } from './formulas';
 import { serializeDate } from './formulasDates';
 

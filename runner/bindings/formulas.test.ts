@@ -1,7 +1,7 @@
-import { evaluateRandomNumber, getRandomNumber, randomReducer, type RandomState } from '../data/random';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes } from '../vocabulary';
+import { evaluateRandomNumber, getRandomNumber, randomReducer, type RandomState } from '../data/device/random';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes } from '../../document/vocabulary';
 import { evaluateFormula, getFormulaOutputType, type FormulaContext, type FormulaServices } from './formulas';
 
 const binding = (id: string, dataType: string = dataTypes.NUMBER, more: AnyRecord = {}) => ({

@@ -1,14 +1,14 @@
 // Formulas: arithmetic over constants and bound values, giving a number or a date. Dates enter
 // as days since the epoch (with fractions) and leave as ISO texts, so "date + 1" is a day later.
 import dayjs from 'dayjs';
-import { createRandomHash, type RandomNumberMeta } from '../data/random';
+import { createRandomHash, type RandomNumberMeta } from '../data/device/random';
 import type { EvaluationContext } from '../evaluator';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes, valueRecordTypes, type DataType } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes, valueRecordTypes, type DataType } from '../../document/vocabulary';
 import { kilometersBetweenLocations } from './distance';
 import { dateOnlyInstantOf, dateOnlyOf, instantOf, MILLISECONDS_PER_DAY, serializeDate } from './formulasDates';
-import { formulaOperators as op } from './formulasVocabulary';
+import { formulaOperators as op } from '../../document/vocabulary';
 import { parseStringToNumber } from './parseStringToNumber';
 import { convertToMiles } from './units';
 

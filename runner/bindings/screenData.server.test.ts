@@ -2,23 +2,23 @@
 // screen's dependencies are gathered, fetched into a real store by the record store, and the
 // screen's objects are evaluated as the renderer and the list component would evaluate them.
 import { request } from '../data/api';
-import { authenticate } from '../data/auth';
-import { nodeFetch, startBackend, type Backend, type SentRequest } from '../data/backendTestSupport';
-import { changeValue } from '../data/formInputs';
-import { fetch as fetchRecords, getCollection, updateObject, type DependencyRecord } from '../data/data';
-import { clearTokenCache } from '../data/tokenCache';
+import { authenticate } from '../data/session/auth';
+import { nodeFetch, startBackend, type Backend, type SentRequest } from '../data/backend.testSupport';
+import { changeValue } from '../data/inputs/formInputs';
+import { fetch as fetchRecords, getCollection, updateObject, type DependencyRecord } from '../data/records/data';
+import { clearTokenCache } from '../data/session/tokenCache';
 import { initializeStore, type RunnerStore } from '../store';
-import type { AnyRecord, LayoutNode, Screen } from '../types';
-import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import type { AnyRecord, LayoutNode, Screen } from '../../document/types';
+import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import { getDependencies, type Dependency } from './dependencies';
 import { getInputDependencies } from './dependenciesActions';
-import { deepFreeze } from './dependenciesTestSupport';
+import { deepFreeze } from './dependencies.testSupport';
 import { fullEvaluator } from './evaluator';
 import type { BindingContext } from './bindingsTypes';
 
-jest.mock('expo-secure-store', () => require('../data/sessionTestSupport').secureStoreDouble());
+jest.mock('expo-secure-store', () => require('../data/session/session.testSupport').secureStoreDouble());
 // The queue's replay timer is its own tests' business.
-jest.mock('../data/requestQueue', () => ({ ...jest.requireActual('../data/requestQueue'), push: jest.fn(), startRequestQueue: jest.fn() }));
+jest.mock('../data/queue/requestQueue', () => ({ ...jest.requireActual('../data/queue/requestQueue'), push: jest.fn(), startRequestQueue: jest.fn() }));
 
 // ---- The document: a hotel group's rooms, their kinds, work orders and guests --------------
 

@@ -1,10 +1,10 @@
 // Selectors pick the one record a data source stands for: the record passed to the screen,
 // the signed-in user, the item of an enclosing list, a select box's choice or a record created
 // earlier in the same action list. Each gives the selected record's id, or null.
-import { getPayload } from '../data/auth';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { selectorTypes } from '../vocabulary';
+import { getPayload } from '../data/session/auth';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { selectorTypes } from '../../document/vocabulary';
 import { isMissing, resolveInputId, tableKey, tableOf } from './bindings';
 import type { BindingContext } from './bindingsTypes';
 

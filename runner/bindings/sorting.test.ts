@@ -1,7 +1,7 @@
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes, sourceTypes } from '../vocabulary';
-import { sortDirections as d } from './formulasVocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes, sourceTypes } from '../../document/vocabulary';
+import { sortDirections as d } from '../../document/vocabulary';
 import { applyLimit, applySort, type SortRecord } from './sorting';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });

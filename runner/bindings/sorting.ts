@@ -1,12 +1,12 @@
 // Client-side ordering and cutting of lists, applied after filtering. The order agrees with the
 // server's: missing keys first, then numbers, then texts (lower-cased), and only "desc" reverses.
 import type { EvaluationContext } from '../evaluator';
-import type { AnyRecord } from '../types';
-import { isRecord } from '../types';
-import { dataTypes } from '../vocabulary';
+import type { AnyRecord } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes } from '../../document/vocabulary';
 import { empty } from './conditions';
 import { kilometersBetweenLocations } from './distance';
-import { sortDirections } from './formulasVocabulary';
+import { sortDirections } from '../../document/vocabulary';
 
 export interface SortRecord {
   fieldId?: string;

@@ -1,10 +1,10 @@
-import { fakeJWT } from '../data/auth';
-import { randomEvents } from '../data/random';
-import type { AnyRecord } from '../types';
-import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../vocabulary';
+import { fakeJWT } from '../data/session/auth';
+import { randomEvents } from '../data/device/random';
+import type { AnyRecord } from '../../document/types';
+import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import type { BindingContext } from './bindingsTypes';
 import { evaluateBinding, getActionSourceValue, getBindingValue, getFilteredCollection, getObjectBinding } from './sources';
-import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sourcesTestSupport';
+import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sources.testSupport';
 
 const value = (source: unknown, isAction = false, extra: AnyRecord = {}) => getBindingValue(source, { ...context, ...extra }, isAction);
 const ids = (list: unknown) => (Array.isArray(list) ? list.map((record: AnyRecord) => record.id) : list);

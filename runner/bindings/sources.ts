@@ -2,14 +2,14 @@
 // one handler in `sourceHandlers`; a chain of sources is read from the inside out (a field of a
 // relation of a record of a table). Evaluation reads only the state and context it is given:
 // missing data gives nothing, never an exception.
-import { getAuthToken, getPayload, type AuthRoot } from '../data/auth';
-import { getCollection, getItemById, getTableData } from '../data/data';
-import { getFinalValue, getValue, type FormInputsRoot } from '../data/formInputs';
-import { evaluateRandomNumber, getRandomNumber } from '../data/random';
-import type { StateWithData } from '../data/recordsTypes';
-import type { AnyRecord, Source } from '../types';
-import { isRecord } from '../types';
-import { dataTypes, imageTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../vocabulary';
+import { getAuthToken, getPayload, type AuthRoot } from '../data/session/auth';
+import { getCollection, getItemById, getTableData } from '../data/records/data';
+import { getFinalValue, getValue, type FormInputsRoot } from '../data/inputs/formInputs';
+import { evaluateRandomNumber, getRandomNumber } from '../data/device/random';
+import type { StateWithData } from '../data/records/recordsTypes';
+import type { AnyRecord, Source } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { dataTypes, imageTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import {
   getAggregateValue,
   getFieldValue,
@@ -22,7 +22,7 @@ import {
   tableOf,
   values,
 } from './bindings';
-import { fileTypes, locationFields, relationMemberSuffixes, URI_FIELD, URL_FIELD } from './bindingsConstants';
+import { fileTypes, locationFields, relationMemberSuffixes, URI_FIELD, URL_FIELD } from '../../document/vocabulary';
 import type { BindingContext, BindingState } from './bindingsTypes';
 import { applyFilter } from './filters';
 import { formatValue, getDateSourceValue, type FormatInput } from './format';

@@ -1,4 +1,4 @@
-import { comparatorDistanceUnits as units } from './formulasVocabulary';
+import { comparatorDistanceUnits as units } from '../../document/vocabulary';
 import { asKilometers, convertToMiles } from './units';
 
 describe('asKilometers', () => {

@@ -1,6 +1,6 @@
 // Distance units of formulas and distance comparators. Everything is measured in kilometres
 // inside; miles appear only where a document asks for them.
-import { comparatorDistanceUnits } from './formulasVocabulary';
+import { comparatorDistanceUnits } from '../../document/vocabulary';
 
 export const KILOMETERS_PER_MILE = 1.609344;
 

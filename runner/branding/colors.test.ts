@@ -1,4 +1,4 @@
-import type { Branding } from '../types';
+import type { Branding } from '../../document/types';
 import {
   contrastWithBackground,
   darkerVariant,

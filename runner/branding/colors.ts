@@ -1,14 +1,14 @@
 // Brand colours: resolving "@" references, the light and dark variants, and black-or-white contrast.
 import { colord, extend, type Colord } from 'colord';
 import namesPlugin from 'colord/plugins/names';
-import type { AnyRecord, Branding } from '../types';
+import type { AnyRecord, Branding } from '../../document/types';
 import {
   brandColorNames,
   colorVariantSuffixes,
   CONTRAST_PREFIX,
   REFERENCE_PREFIX,
   type BrandColorName,
-} from './references';
+} from '../../document/vocabulary';
 
 // Documents and library components may carry CSS colour names as well as hex and rgb texts.
 extend([namesPlugin]);
@@ -216,7 +216,4 @@ export function getBrandingFromHex(
   return name ? REFERENCE_PREFIX + name : getRGBA(picked.rgb);
 }
 
-/** Whether a drawing layer can use the text as a colour ("@" references are resolved elsewhere). */
-export function isParsableColor(value: unknown): boolean {
-  return typeof value === 'string' && (value.startsWith(REFERENCE_PREFIX) || colord(value).isValid());
-}
+export { isParsableColor } from '../../document/colorSyntax';

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { Branding } from '../types';
+import type { Branding } from '../../document/types';
 import {
   approximateFontWeight,
   handleFontSize,

@@ -1,7 +1,7 @@
 // Brand fonts: turning families, "@body"/"@heading" references and weights into font names the
 // device can load.
 import { Platform, type PlatformOSType } from 'react-native';
-import type { Branding, FontRecord } from '../types';
+import type { Branding, FontRecord } from '../../document/types';
 import {
   DEFAULT_FONT_FAMILY,
   fallbackFontFamilies,
@@ -10,7 +10,7 @@ import {
   REFERENCE_PREFIX,
   REGULAR_FONT_WEIGHT,
   SYSTEM_FONT_FAMILY,
-} from './references';
+} from '../../document/vocabulary';
 
 // The editor offers no 100 and 200 weights.
 export const defaultFontWeightOptions: readonly string[] = Object.freeze([

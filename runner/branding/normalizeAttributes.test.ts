@@ -1,4 +1,4 @@
-import type { AnyRecord, Branding } from '../types';
+import type { AnyRecord, Branding } from '../../document/types';
 import { defaultBranding } from './colors';
 import { getShadowStyles, normalizeAttributes, normalizeStyles, type StyleProperty } from './normalizeAttributes';
 

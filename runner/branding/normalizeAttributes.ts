@@ -1,9 +1,9 @@
 // Applying the branding to whole attribute records and to the styles of library component properties.
 import { Platform, type PlatformOSType } from 'react-native';
-import { isRecord, type AnyRecord, type Branding, type ShadowRecord } from '../types';
+import { isRecord, type AnyRecord, type Branding, type ShadowRecord } from '../../document/types';
 import { isBrandColorReference, isContrastReference, normalizeColor } from './colors';
 import { handleFontSize, normalizeFontFamily, translateFontWeight } from './fonts';
-import { fontReferences, styleKeys, SYSTEM_FONT_FAMILY } from './references';
+import { fontReferences, styleKeys, SYSTEM_FONT_FAMILY } from '../../document/vocabulary';
 
 export interface StyleProperty {
   name: string;

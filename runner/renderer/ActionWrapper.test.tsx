@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
-import { NodesUnderTest, documentWith, makeTestServices } from '../testSupport';
-import type { ActionList, LayoutNode } from '../types';
+import { NodesUnderTest, documentWith, makeTestServices } from '../root.testSupport';
+import type { ActionList, LayoutNode } from '../../document/types';
 
 interface Deferred {
   list: ActionList;

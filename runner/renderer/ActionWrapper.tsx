@@ -7,8 +7,8 @@ import { useEvaluator } from '../evaluator';
 import { LOADING_INDICATOR_COLOR } from '../LoadingView';
 import { useFrameServices, useScreenServices } from '../services';
 import type { RootState, RunnerDispatch } from '../store';
-import type { ActionList, LayoutNode } from '../types';
-import { actionTypes, eventTypes } from '../vocabulary';
+import type { ActionList, LayoutNode } from '../../document/types';
+import { actionTypes, eventTypes } from '../../document/vocabulary';
 import { useActionContext, useEvaluationContext } from './evaluationContext';
 import { wrapperVisibility } from './visibility';
 

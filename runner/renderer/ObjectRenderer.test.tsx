@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { fullEvaluator } from '../bindings/evaluator';
-import { changeValue } from '../data/formInputs';
-import { comparators } from '../vocabulary';
+import { changeValue } from '../data/inputs/formInputs';
+import { comparators } from '../../document/vocabulary';
 import { StyleSheet } from 'react-native';
-import { NodesUnderTest, documentWith, makeTestServices } from '../testSupport';
-import type { LayoutNode } from '../types';
+import { NodesUnderTest, documentWith, makeTestServices } from '../root.testSupport';
+import type { LayoutNode } from '../../document/types';
 
 const label = (id: string, text: string, extra: Partial<LayoutNode> = {}): LayoutNode => ({
   id,

@@ -1,4 +1,4 @@
-import type { Attributes } from '../types';
+import type { Attributes } from '../../document/types';
 import { borderStyles, getBorderOffset, getBorderRadius, getOpacity, outerBox, contentBox } from './baseObject';
 import { backgroundExtent } from './views/SectionView';
 import { labelText } from './views/LabelView';

@@ -2,8 +2,8 @@
 // node's attributes, so the views stay thin and every rule is testable without drawing.
 import type { TextStyle, ViewStyle } from 'react-native';
 import { getShadowStyles, handleFontSize } from '../branding';
-import type { Attributes, Binding, LayoutNode } from '../types';
-import { backgroundStyles as backgroundStyleTexts, borderPositions, borderStyles as borderStyleTexts } from '../vocabulary';
+import type { Attributes, Binding, LayoutNode } from '../../document/types';
+import { backgroundStyles as backgroundStyleTexts, borderPositions, borderStyles as borderStyleTexts } from '../../document/vocabulary';
 
 type Attrs = Attributes | undefined;
 

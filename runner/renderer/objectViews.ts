@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from '../components/LayoutGroups/LayoutGroups';
 import { WebView } from '../components/WebView/WebView';
-import { objectTypes } from '../vocabulary';
+import { objectTypes } from '../../document/vocabulary';
 import type { ObjectViewProps } from './props';
 import { LabelView } from './views/LabelView';
 import { LineView } from './views/LineView';

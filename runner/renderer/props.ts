@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { AnyRecord, AppDocument, LayoutNode, Screen } from '../types';
+import type { AnyRecord, AppDocument, LayoutNode, Screen } from '../../document/types';
 
 /** What the renderer hands to every object view. */
 export interface ObjectViewProps {

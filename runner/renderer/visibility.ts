@@ -2,9 +2,9 @@
 // the state and the evaluator.
 import type { EvaluationContext, Evaluator } from '../evaluator';
 import type { RootState } from '../store';
-import type { AnyRecord, Binding, LayoutNode, Source } from '../types';
-import { isRecord } from '../types';
-import { bindingTypes } from '../vocabulary';
+import type { AnyRecord, Binding, LayoutNode, Source } from '../../document/types';
+import { isRecord } from '../../document/types';
+import { bindingTypes } from '../../document/vocabulary';
 
 function isVisibilityBinding(binding: unknown): binding is Binding & { source: Source } {
   return isRecord(binding) && binding.bindingType === bindingTypes.VISIBILITY && !!binding.source;

@@ -1,6 +1,6 @@
 // Rows in and out: values are encoded by their field's data type, passwords are stored hashed
 // and never read back out, and every write stamps the server's clock.
-import { dataTypes } from '../../runner/vocabulary';
+import { dataTypes } from '../../document/vocabulary';
 import { hashPassword } from '../auth/passwords';
 import { now, quoteIdentifier, type SqliteDatabase } from './database';
 import { hasColumn, type FieldSchema, type TableSchema } from './schema';

@@ -1,7 +1,7 @@
 // The database schema, read from an app document's data sources, and the migration that makes
 // the SQLite tables match it. Ids from the document become quoted identifiers only after they
 // pass the same check that requests' table and field ids are held against.
-import { API_DATASOURCE_TYPE, dataTypes, EXTERNAL_COLLECTION_TYPE, fieldRelationTypes } from '../../runner/vocabulary';
+import { API_DATASOURCE_TYPE, dataTypes, EXTERNAL_COLLECTION_TYPE, fieldRelationTypes } from '../../document/vocabulary';
 import { quoteIdentifier, type SqliteDatabase } from './database';
 import { signInFields, USERS_TABLE_ID } from './usersTable';
 

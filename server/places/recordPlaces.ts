@@ -1,7 +1,7 @@
 // Locations kept in the app's own records, offered by the place search beside the gazetteer.
 // Searches come without a session, so only tables that anyone may read take part, and neither
 // secret fields nor the users table (a user's own address is not a place to suggest to others).
-import { dataTypes } from '../../runner/vocabulary';
+import { dataTypes } from '../../document/vocabulary';
 import type { ServerContext } from '../context';
 import { quoteIdentifier } from '../db/database';
 import { decodeValue, isSecretField } from '../db/records';

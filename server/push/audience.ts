@@ -1,7 +1,7 @@
 // Whom a notification is for. The runner sends the ids of the users to notify (or the user
 // records themselves); a sender may instead name them by a filter over the users table, in the
 // runner's own condition form, which is read here against the users of the sender's data source.
-import { comparators, dataTypes } from '../../runner/vocabulary';
+import { comparators, dataTypes } from '../../document/vocabulary';
 import type { ServerContext } from '../context';
 import { quoteIdentifier } from '../db/database';
 import { decodeRow, isSecretField } from '../db/records';

@@ -6,7 +6,7 @@
 // A stored NULL is a field without a value: EMPTY, FALSE and EQUAL with an empty comparison hold
 // for it, NOT_EQUAL with a comparison holds, LIST_NOT_CONTAINS holds (no list contains nothing),
 // and every other comparator is false.
-import { comparators, dataTypes } from '../../runner/vocabulary';
+import { comparators, dataTypes } from '../../document/vocabulary';
 import { pointOf } from './distance';
 import { instantOf, sqlFunctions } from './sqlFunctions';
 

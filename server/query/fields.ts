@@ -3,7 +3,7 @@
 import { quoteIdentifier } from '../db/database';
 import { isSecretField } from '../db/records';
 import { tableKey, type DatabaseSchema, type FieldSchema, type TableSchema } from '../db/schema';
-import { dataTypes } from '../../runner/vocabulary';
+import { dataTypes } from '../../document/vocabulary';
 import { badRequest } from '../errors';
 import type { Operand } from './comparators';
 

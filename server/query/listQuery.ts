@@ -3,7 +3,7 @@
 // that carry no meaning for this server (app, screen and binding ids, image meta, version, the
 // settings of outside collections in bracket notation) and members it does not know are ignored,
 // so newer apps keep working.
-import { comparators, dataTypes, sourceTypes } from '../../runner/vocabulary';
+import { comparators, dataTypes, sourceTypes } from '../../document/vocabulary';
 import { quoteIdentifier } from '../db/database';
 import { tableKey, type DatabaseSchema, type FieldSchema, type RelationKind, type TableSchema } from '../db/schema';
 import { badRequest } from '../errors';

@@ -18,7 +18,7 @@ import { decodeRow, encodeValue, getRow, InvalidValue, insertRecord, updateRecor
 import type { FieldSchema, TableSchema } from '../db/schema';
 import { signInFields, USERS_TABLE_ID } from '../db/usersTable';
 import { badRequest, HttpError, notFound } from '../errors';
-import { dataTypes } from '../../runner/vocabulary';
+import { dataTypes } from '../../document/vocabulary';
 import { answerRows, type AnswerPlan, type AnswerRecord, type ReadScope } from '../query/answer';
 import { idOf, type SqlFragment } from '../query/comparators';
 import { columnSql, isStoredRelation, named, relatedTable, tableSql } from '../query/fields';

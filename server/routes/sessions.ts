@@ -3,7 +3,7 @@
 // temporary password sent to the user's mailbox, then a new password chosen while signed in.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dataTypes } from '../../runner/vocabulary';
+import { dataTypes } from '../../document/vocabulary';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, type Attempt, type Limits } from '../auth/rateLimit';
 import { signToken, type TokenPayload } from '../auth/tokens';

@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { describeProblems } from '../../runner/documentChecker';
+import { describeProblems } from '../../document/checker';
 import { makeWebHost } from '../webHost';
 
 export function registerWebHost(app: FastifyInstance, context: ServerContext): void {

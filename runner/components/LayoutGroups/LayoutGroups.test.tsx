@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { NodesUnderTest, documentWith, makeTestServices } from '../../testSupport';
-import type { LayoutNode } from '../../types';
+import { NodesUnderTest, documentWith, makeTestServices } from '../../root.testSupport';
+import type { LayoutNode } from '../../../document/types';
 import { WrapperView } from './LayoutGroups';
 
 const spacer: LayoutNode = { id: 'sp', type: 'rowSpacer', layout: { flex: 113, minWidth: 16 }, attributes: {} };

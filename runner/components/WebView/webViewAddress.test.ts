@@ -1,6 +1,6 @@
 import { basicEvaluator } from '../../evaluator';
 import type { RootState } from '../../store';
-import type { LayoutNode } from '../../types';
+import type { LayoutNode } from '../../../document/types';
 import { webViewAddress } from './webViewAddress';
 
 const bases = { fileUploadsBaseURL: 'https://files.example', imageUploadsBaseURL: 'https://images.example' };

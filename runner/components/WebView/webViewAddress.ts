@@ -1,8 +1,8 @@
 import type { EvaluationContext, Evaluator } from '../../evaluator';
 import type { RootState } from '../../store';
-import type { LayoutNode } from '../../types';
-import { isRecord } from '../../types';
-import { bindingTypes, dataTypes } from '../../vocabulary';
+import type { LayoutNode } from '../../../document/types';
+import { isRecord } from '../../../document/types';
+import { bindingTypes, dataTypes } from '../../../document/vocabulary';
 
 export interface UploadBases {
   fileUploadsBaseURL?: string;

@@ -1,6 +1,6 @@
 import type { EvaluationContext } from '../../evaluator';
 import type { RootState } from '../../store';
-import { sourceTypes, valueRecordTypes } from '../../vocabulary';
+import { sourceTypes, valueRecordTypes } from '../../../document/vocabulary';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
 import { associationPath, buildURL, loginUrl, loginUrlExternal } from './databaseURLs';
 import { encodeFilter } from './filters';

@@ -1,6 +1,6 @@
 // Addresses and methods of API data sources: outside REST services described by their
 // collections and endpoints.
-import { isRecord } from '../../types';
+import { isRecord } from '../../../document/types';
 import { defaultMethods, endpointTypes, httpMethods } from './constants';
 import type { ApiURLOptions, CollectionRecord, DataSourceRecord, EndpointRecord } from './types';
 import { joinURL, parametrizeURL } from './urls';

@@ -6,7 +6,7 @@ import {
   resolveAuth,
   resolveEndpoints,
 } from './externalCollections';
-import { sourceTypes, valueRecordTypes } from '../../vocabulary';
+import { sourceTypes, valueRecordTypes } from '../../../document/vocabulary';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
 import type { DataSourceRecord, TableSelection } from './types';
 

@@ -3,8 +3,8 @@
 // templates, which the runner evaluates and sends along with each request.
 import { basicEvaluator, type EvaluationContext, type Evaluator } from '../../evaluator';
 import type { RootState } from '../../store';
-import type { AnyRecord } from '../../types';
-import { isRecord } from '../../types';
+import type { AnyRecord } from '../../../document/types';
+import { isRecord } from '../../../document/types';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
 import type { ExternalAuthEntry, ExternalEndpointSetting, TableRecord, TableSelection, TemplateScope } from './types';
 

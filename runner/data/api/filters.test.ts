@@ -1,4 +1,4 @@
-import { comparators, sourceTypes } from '../../vocabulary';
+import { comparators, sourceTypes } from '../../../document/vocabulary';
 import { encodeApiFilter, encodeColumnFilter, encodeFilter, type ColumnFilterGroup } from './filters';
 import type { RelationFilter } from './types';
 

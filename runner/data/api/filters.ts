@@ -1,8 +1,8 @@
 // Filters travel in the query as Base64 of their JSON text. The encoders write members in
 // one fixed order, so equal filters always give equal texts (they are part of request keys).
-import type { AnyRecord } from '../../types';
-import { isRecord } from '../../types';
-import { comparators } from '../../vocabulary';
+import type { AnyRecord } from '../../../document/types';
+import { isRecord } from '../../../document/types';
+import { comparators } from '../../../document/vocabulary';
 import { base64Utf8 } from './encoding';
 import type { RelationFilter } from './types';
 

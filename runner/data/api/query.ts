@@ -1,6 +1,6 @@
 // The query text of database requests. Only RFC 3986 unreserved characters go out as they
 // are, so ids joined with "," and the brackets of nested names arrive as escapes.
-import { isRecord } from '../../types';
+import { isRecord } from '../../../document/types';
 import { percentEncode } from './encoding';
 
 export type QueryMember = readonly [name: string, value: unknown];

@@ -1,6 +1,6 @@
-import { clearTokenCache, getCachedToken, removeCachedToken, setCachedToken, unsafeGetToken } from '../tokenCache';
-import type { AppDocument } from '../../types';
-import { initTracing, setTracingClient, startTransaction } from '../tracing';
+import { clearTokenCache, getCachedToken, removeCachedToken, setCachedToken, unsafeGetToken } from '../session/tokenCache';
+import type { AppDocument } from '../../../document/types';
+import { initTracing, setTracingClient, startTransaction } from '../notices/tracing';
 import { request, RequestError } from './request';
 
 const ADDRESS = 'https://db.test/databases/ds1/tables/rooms?imageMeta=true';

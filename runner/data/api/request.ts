@@ -1,8 +1,8 @@
 // The one way the runner talks to its database server and API data sources. A failure
 // either carries the server's answer or carries none; callers roll back on the first and
 // queue for later on the second, so the two must never be confused.
-import { unsafeGetToken } from '../tokenCache';
-import { getTraceHeaders } from '../tracing';
+import { unsafeGetToken } from '../session/tokenCache';
+import { getTraceHeaders } from '../notices/tracing';
 import { httpMethods } from './constants';
 
 export interface ApiResponse<T = unknown> {

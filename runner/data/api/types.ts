@@ -1,7 +1,7 @@
 // Records of the document's data sources as this client reads them, and the options of
 // the address builder. Everything may be missing in a document, so members are optional.
 import type { RootState } from '../../store';
-import type { AnyRecord } from '../../types';
+import type { AnyRecord } from '../../../document/types';
 
 export interface EndpointRecord {
   id?: string;

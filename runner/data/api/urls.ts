@@ -1,6 +1,6 @@
 // Small address functions: joining pieces, filling placeholders, escaping, and making an
 // address that a user typed or the document stores fit to open.
-import type { AnyRecord } from '../../types';
+import type { AnyRecord } from '../../../document/types';
 import { isEscapeAt, percentDecode, percentEncode } from './encoding';
 
 type Piece = string | null | undefined;

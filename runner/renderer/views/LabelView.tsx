@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useEvaluator } from '../../evaluator';
 import type { RootState } from '../../store';
-import { bindingTypes } from '../../vocabulary';
+import { bindingTypes } from '../../../document/vocabulary';
 import { ActionWrapper } from '../ActionWrapper';
 import { getDataBindingOfType, getOpacity, textStyles } from '../baseObject';
 import { useEvaluationContext } from '../evaluationContext';

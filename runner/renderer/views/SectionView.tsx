@@ -2,7 +2,7 @@
 // The clipping layer exists only when there is background content to clip.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import type { Attributes, LayoutNode } from '../../types';
+import type { Attributes, LayoutNode } from '../../../document/types';
 import { ActionWrapper } from '../ActionWrapper';
 import { backgroundStyles, borderStyles, contentBox, getBorderOffset, getBorderRadius, getOpacity, outerBox, shadowStyles } from '../baseObject';
 import type { ObjectViewProps } from '../props';

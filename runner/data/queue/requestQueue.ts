@@ -1,0 +1,314 @@
+// The offline request queue: updates and deletions that got no answer at all are kept in device
+// storage under "request-queue" and replayed every five seconds until the server answers. The
+// record store creates it at its first load, hands it its unanswered writes and asks it which
+// records wait to be deleted, so that fetches do not bring them back.
+//
+// A write is replayed only while the user who made it is signed in, with the token valid at the
+// time of the replay; tokens are never kept with the queue. What a replay sent is all that its
+// answer removes, so changes merged in meanwhile are sent too.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { buildURL, httpMethods, request } from '../api';
+import {
+  hasOwner,
+  readStoredRequests,
+  requestKey,
+  requestTypes,
+  requiresValidation,
+  toQueuedRequest,
+  withoutMembers,
+  withRequest,
+  type QueuedRequest,
+  type QueueMeta,
+  type RequestMap,
+  type RequestType,
+} from './requestQueueEntries';
+import { sameUser, sessionMark, signedInUserId, writerUserId } from './requestQueueSessions';
+import { isRecord } from '../../../document/types';
+
+export { requestTypes, requiresValidation } from './requestQueueEntries';
+export type { QueuedRequest, QueueMeta, RequestMap, RequestType } from './requestQueueEntries';
+
+export const REQUEST_QUEUE_KEY = 'request-queue';
+export const REPLAY_INTERVAL = 5000;
+/** The longest wait between replays of a write the server keeps failing. */
+export const LONGEST_BACKOFF = 5 * 60 * 1000;
+/**
+ * A replay unanswered for this long is sent again: requests have no time-out, and one lost
+ * with a changing connection may never end.
+ */
+export const STALE_REPLAY = 60 * 1000;
+
+const ERROR_SAVING = 'ERROR SAVING...';
+const REQUEST_FAILED = 'Request failed:';
+const NOT_QUEUED = '------> REQUEST NOT QUEUED:';
+const DROPPED = '------> REQUEST QUEUE: DROPPED UNREADABLE ENTRIES:';
+
+/** "put" for an update; any other type is itself the method. */
+export function getHttpMethod(type: string): string {
+  return type === requestTypes.UPDATE ? httpMethods.PUT : type;
+}
+
+type FailureKind = 'unanswered' | 'temporary' | 'unauthorised' | 'refused';
+
+/** No answer and answers that may well change on a later try keep a write; the others end it. */
+function failureKind(failure: unknown): FailureKind {
+  const response = isRecord(failure) ? failure.response : undefined;
+  const status = isRecord(response) && typeof response.status === 'number' ? response.status : undefined;
+  if (status === undefined) return 'unanswered';
+  if (status === 408 || status === 429 || status >= 500) return 'temporary';
+  if (status === 401) return 'unauthorised';
+  return 'refused';
+}
+
+/** The wait after the n-th error answer in a row: doubling from two cycles, up to a ceiling. */
+function backoffDelay(failures: number): number {
+  return Math.min(REPLAY_INTERVAL * 2 ** failures, LONGEST_BACKOFF);
+}
+
+/** What the queue knows of an entry's replays in this process; never stored. */
+interface ReplayState {
+  /** Replays sent and not yet answered. */
+  inFlight: number;
+  /** When the last of them was sent. */
+  sentAt: number;
+  /** Error answers in a row that asked to try again later. */
+  failures: number;
+  /** Not replayed before this time (ms since 1970). */
+  notBefore: number;
+  /** The session mark a 401 was given with: the write waits for another session. */
+  refusedSession?: string;
+}
+
+export class RequestQueue {
+  /** The writes waiting to be replayed, by request key. */
+  requests: RequestMap = {};
+
+  private replays = new Map<string, ReplayState>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+  /** Pushed before the stored queue was read: laid over it once it is. */
+  private pushedBeforeLoad: QueuedRequest[] = [];
+  private writing: Promise<void> | null = null;
+  private storeAgain = false;
+
+  /** Starts the replay cycle, then reads the stored queue. */
+  start(): this {
+    if (!this.timer) this.timer = setInterval(() => void this.run(), REPLAY_INTERVAL);
+    void this.initializeRequests();
+    return this;
+  }
+
+  /** Ends the replay cycle (the shared queue never does; tests and restarts do). */
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  getHttpMethod(type: string): string {
+    return getHttpMethod(type);
+  }
+
+  requiresValidation(meta: unknown): boolean {
+    return requiresValidation(meta);
+  }
+
+  /** Adds or merges an unanswered write and stores the queue. */
+  push(type: RequestType, meta: QueueMeta): void {
+    if (!isRecord(meta)) return;
+    // The sender may name the session it used; else it is the one requests carry now.
+    const userId = meta.userId !== undefined ? meta.userId : writerUserId(String(meta.datasourceId ?? ''));
+    const entry = toQueuedRequest(type, meta, userId);
+    if (!entry) {
+      console.warn(NOT_QUEUED, type);
+      return;
+    }
+    this.requests = withRequest(this.requests, entry);
+    this.forgetRemoved();
+    if (!this.loaded) this.pushedBeforeLoad.push(entry);
+    this.storeQueueToDisk();
+  }
+
+  /** Whether a deletion of the record waits in the queue (ids compare as they appear in addresses). */
+  isPendingDelete(tableId: string, id: unknown): boolean {
+    return Object.values(this.requests).some(
+      (entry) => entry.type === requestTypes.DELETE && entry.tableId === tableId && String(entry.objectId) === String(id),
+    );
+  }
+
+  /** Reads the stored queue once; later calls wait for the same read. */
+  initializeRequests(): Promise<void> {
+    if (!this.loading) this.loading = this.readStoredQueue();
+    return this.loading;
+  }
+
+  private async readStoredQueue(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await AsyncStorage.getItem(REQUEST_QUEUE_KEY);
+    } catch {
+      // Storage failures are not reported: the queue starts with what was pushed.
+    }
+    let rewrite = this.pushedBeforeLoad.length > 0;
+    if (text) {
+      const { requests, dropped } = readStoredRequests(text);
+      if (dropped.length > 0) {
+        console.warn(DROPPED, dropped);
+        rewrite = true;
+      }
+      // Whatever was pushed meanwhile is newer than anything stored.
+      this.requests = this.pushedBeforeLoad.reduce(withRequest, requests);
+    }
+    this.pushedBeforeLoad = [];
+    this.loaded = true;
+    if (rewrite) this.storeQueueToDisk();
+  }
+
+  /**
+   * Writes the queue to storage, not awaited. Writes go one at a time and the last one holds the
+   * latest queue; none goes before the stored queue has been read, which it would overwrite.
+   */
+  storeQueueToDisk(): void {
+    if (!this.loaded) return;
+    this.storeAgain = true;
+    if (!this.writing) this.writing = this.writeQueue();
+  }
+
+  private async writeQueue(): Promise<void> {
+    while (this.storeAgain) {
+      this.storeAgain = false;
+      try {
+        await AsyncStorage.setItem(REQUEST_QUEUE_KEY, JSON.stringify(this.requests));
+      } catch {
+        // Not reported; the next change writes the queue again.
+      }
+    }
+    this.writing = null;
+  }
+
+  /** Resolves once storage holds the queue as it is now. */
+  whenStored(): Promise<void> {
+    return this.writing ?? Promise.resolve();
+  }
+
+  /** One replay cycle: every write that may go now, at once. */
+  async run(): Promise<void> {
+    if (!this.loaded) return;
+    const now = Date.now();
+    const due = Object.entries(this.requests).filter(([key, entry]) => this.isDue(key, entry, now));
+    if (due.length === 0) return;
+    console.log(this.requests);
+    try {
+      await Promise.all(due.map(([key, entry]) => this.makeRequest(key, entry)));
+    } catch (failure) {
+      console.error(ERROR_SAVING, failure);
+    }
+    this.storeQueueToDisk();
+  }
+
+  private isDue(key: string, entry: QueuedRequest, now: number): boolean {
+    const state = this.replays.get(key);
+    if (state && state.inFlight > 0 && now - state.sentAt < STALE_REPLAY) return false;
+    if (state && now < state.notBefore) return false;
+    if (!this.ownerSignedIn(entry)) return false;
+    return state?.refusedSession === undefined || state.refusedSession !== sessionMark(entry.datasourceId);
+  }
+
+  /** An owned write goes only with its user's session; one made signed out, only signed out. */
+  private ownerSignedIn(entry: QueuedRequest): boolean {
+    if (!hasOwner(entry)) return true;
+    if (entry.userId === null || entry.userId === undefined) return writerUserId(entry.datasourceId) === null;
+    return sameUser(signedInUserId(entry.datasourceId), entry.userId);
+  }
+
+  /**
+   * Replays one write. It resolves when the write is done with (applied, or refused for good) and
+   * fails when it stays queued.
+   */
+  async makeRequest(key: string, entry: QueuedRequest): Promise<void> {
+    const state = this.replayState(key);
+    state.inFlight += 1;
+    state.sentAt = Date.now();
+    // Read in the same step as `request` reads the token, so it describes the session sent.
+    const session = sessionMark(entry.datasourceId);
+    try {
+      const address = buildURL(entry.baseURL, { datasourceId: entry.datasourceId, tableId: entry.tableId, id: entry.objectId });
+      const body = entry.type === requestTypes.UPDATE ? entry.object : undefined;
+      await request(entry.datasourceId, address, getHttpMethod(entry.type), body);
+      this.removeSent(key, entry);
+    } catch (failure) {
+      const kind = failureKind(failure);
+      // A write made signed out has no session to wait for.
+      if (kind === 'refused' || (kind === 'unauthorised' && hasOwner(entry) && entry.userId === null)) {
+        console.error(REQUEST_FAILED, failure);
+        this.removeSent(key, entry);
+        return;
+      }
+      if (kind === 'temporary') {
+        state.failures += 1;
+        state.notBefore = Date.now() + backoffDelay(state.failures);
+      } else if (kind === 'unauthorised') {
+        state.refusedSession = session;
+      }
+      throw failure;
+    } finally {
+      state.inFlight -= 1;
+      if (!this.requests[key] && this.replays.get(key) === state && state.inFlight === 0) this.replays.delete(key);
+    }
+  }
+
+  private replayState(key: string): ReplayState {
+    let state = this.replays.get(key);
+    if (!state) {
+      state = { inFlight: 0, sentAt: 0, failures: 0, notBefore: 0 };
+      this.replays.set(key, state);
+    }
+    return state;
+  }
+
+  /** Removes what a replay sent; an update merged in while it was in flight stays queued. */
+  private removeSent(key: string, sent: QueuedRequest): void {
+    const current = this.requests[key];
+    if (!current) return;
+    const rest = current === sent || current.type !== requestTypes.UPDATE ? null : withoutMembers(current, sent.object ?? {}, true);
+    const next = { ...this.requests };
+    if (rest) next[key] = rest;
+    else delete next[key];
+    this.requests = next;
+    this.replays.delete(key);
+    this.storeQueueToDisk();
+  }
+
+  /** Replay states of entries that are gone, unless their replay is still in flight. */
+  private forgetRemoved(): void {
+    for (const [key, state] of this.replays) if (!this.requests[key] && state.inFlight === 0) this.replays.delete(key);
+  }
+}
+
+/** A started queue of its own, reading the same storage (a restart of the runner, in tests). */
+export function createRequestQueue(): RequestQueue {
+  return new RequestQueue().start();
+}
+
+let shared: RequestQueue | null = null;
+
+/** The queue of the process, created and started on the first call (the record store's first load). */
+export function getRequestQueue(): RequestQueue {
+  if (!shared) shared = createRequestQueue();
+  return shared;
+}
+
+/** Creates and starts the process's queue unless it runs already: the record store's first load. */
+export function startRequestQueue(): RequestQueue {
+  return getRequestQueue();
+}
+
+/** Hands an unanswered update or deletion to the process's queue. */
+export function push(type: RequestType, meta: QueueMeta): void {
+  getRequestQueue().push(type, meta);
+}
+
+/** For the record store's indexing: false while no queue exists yet. */
+export function isPendingDelete(tableId: string, id: unknown): boolean {
+  return shared ? shared.isPendingDelete(tableId, id) : false;
+}

@@ -1,0 +1,226 @@
+// The record store's operations: fetching, creating, updating and deleting records and
+// adding or removing relation links on the database server. Each gives an event (or a
+// deferred action) to dispatch; the store's promise middleware turns it into the _PENDING,
+// _FULFILLED and _REJECTED events the `data` reducer applies.
+//
+// What the events cause besides the slice (log lines, handing unanswered writes to the offline
+// queue) happens here, on the request's own result, so the reducer stays pure.
+import type { RootState } from '../../store';
+import type { StoreEvent } from '../../storeEvents';
+import { isRecord, type AnyRecord } from '../../../document/types';
+import {
+  API_DATASOURCE_TYPE,
+  apiURL,
+  associationPath,
+  buildURL,
+  endpointTypes,
+  getEndpoint,
+  httpMethods,
+  request,
+  type ApiResponse,
+  type DataSourceRecord,
+  type UrlOptions,
+} from '../api';
+import {
+  CREATE_ASSOCIATION,
+  CREATE_OBJECT,
+  DELETE_ASSOCIATION,
+  DELETE_OBJECT,
+  FETCH_COLLECTION,
+  FETCH_OBJECT,
+  logTexts,
+  UPDATE_OBJECT,
+} from './recordsEvents';
+import { requiresValidation } from './recordsMerge';
+import { getItemById } from './recordsReaders';
+import type { CreateMeta, DeleteMeta, DependencyRecord, RecordKey, StateWithData, UpdateMeta } from './recordsTypes';
+import { push as queueRequest, requestTypes, startRequestQueue } from '../queue/requestQueue';
+
+type Dispatch = (action: StoreEvent) => unknown;
+/** A deferred action: the store calls it with its dispatch and state reader. */
+export type DeferredAction<R> = (dispatch: Dispatch, getState: () => StateWithData) => R;
+export type RecordsAction = StoreEvent | DeferredAction<unknown>;
+
+/** Reports the signed-in user's record to usage analytics (`identifyUser` with the app id). */
+export type IdentifyUser = (appId: string | undefined, user: AnyRecord) => void;
+
+/** What a fetch with no address gives: dispatching it sends nothing and changes nothing. */
+const nothingToSend: DeferredAction<undefined> = () => undefined;
+
+function answered(failure: unknown): failure is { response: unknown } {
+  return isRecord(failure) && failure.response !== undefined;
+}
+
+// ---- Fetching -------------------------------------------------------------------------------
+
+function isListFetch(dependency: DependencyRecord): boolean {
+  const endpoint = getEndpoint(dependency.datasource, dependency.collectionId, dependency.endpointId);
+  if (endpoint) return endpoint.type === endpointTypes.LIST || endpoint.isList === true;
+  return dependency.id === null || dependency.id === undefined;
+}
+
+function addressOf(baseURL: string, dependency: DependencyRecord): string | null {
+  if (dependency.datasource?.type === API_DATASOURCE_TYPE) {
+    const { datasource, collectionId, endpointId, apiParams, id } = dependency;
+    return apiURL({ datasource, collectionId, endpointId, apiParams, id });
+  }
+  return buildURL(baseURL, dependency as UrlOptions);
+}
+
+/**
+ * The record store's first load starts the offline queue, so its replays run and its stored
+ * deletions are known before the first replies are filed. Started here rather than when the
+ * module loads, so that merely creating a store starts no timer.
+ */
+function firstLoad(): void {
+  startRequestQueue();
+}
+
+export function fetchCollection(baseURL: string, dependency: DependencyRecord): RecordsAction {
+  firstLoad();
+  const address = addressOf(baseURL, dependency);
+  if (address === null) return nothingToSend;
+  return { type: FETCH_COLLECTION, payload: request(dependency.datasourceId, address), meta: dependency };
+}
+
+export function fetchItem(baseURL: string, dependency: DependencyRecord, identifyUser?: IdentifyUser): RecordsAction {
+  firstLoad();
+  const address = addressOf(baseURL, dependency);
+  if (address === null) return nothingToSend;
+  const payload = request(dependency.datasourceId, address).then((reply) => {
+    if (dependency.isCurrentUser && identifyUser && isRecord(reply.data)) {
+      // Analytics never decides whether the record arrives.
+      try {
+        identifyUser(dependency.appId, reply.data);
+      } catch {
+        // ignored
+      }
+    }
+    return reply;
+  });
+  return { type: FETCH_OBJECT, payload, meta: dependency };
+}
+
+/** A list fetch or a record fetch, as the dependency (or its API endpoint) asks. */
+export function fetch(baseURL: string, dependency: DependencyRecord, identifyUser?: IdentifyUser): RecordsAction {
+  return isListFetch(dependency) ? fetchCollection(baseURL, dependency) : fetchItem(baseURL, dependency, identifyUser);
+}
+
+// ---- Writing records ---------------------------------------------------------------------------
+
+/** Where a write goes and what an external collection needs evaluated for its address. */
+export interface WriteTarget {
+  datasourceId: string;
+  tableId: string;
+  datasource?: DataSourceRecord | null;
+  getParams?: () => AnyRecord;
+  state?: RootState;
+}
+
+export function createObject(baseURL: string, { datasourceId, tableId, object, datasource, getParams, state }: WriteTarget & { object: AnyRecord }): StoreEvent {
+  const meta: CreateMeta = { datasourceId, tableId };
+  const address = buildURL(baseURL, { datasourceId, tableId, datasource, getParams, state });
+  const payload = request(datasourceId, address, httpMethods.POST, object).catch((failure: unknown) => {
+    // Creations are never queued: replaying one could make the record twice.
+    console.error(logTexts.ERROR, failure, meta);
+    throw failure;
+  });
+  return { type: CREATE_OBJECT, payload, meta };
+}
+
+/** The update's stamp: the time of sending, moved on by a millisecond if the record's layer already has it. */
+function updateStamp(state: StateWithData, tableId: string, objectId: RecordKey): string {
+  const taken = new Set((state?.data?.pendingUpdates?.[tableId]?.[objectId]?.changes ?? []).map((change) => change.updatedAt));
+  let time = Date.now();
+  while (taken.has(new Date(time).toISOString())) time += 1;
+  return new Date(time).toISOString();
+}
+
+export function updateObject(
+  baseURL: string,
+  datasourceId: string,
+  tableId: string,
+  objectId: RecordKey,
+  object: AnyRecord,
+  datasource?: DataSourceRecord | null,
+  getParams?: () => AnyRecord,
+  state?: RootState,
+): DeferredAction<unknown> {
+  return (dispatch, getState) => {
+    const current = getState();
+    const meta: UpdateMeta = {
+      baseURL,
+      datasourceId,
+      tableId,
+      objectId,
+      object,
+      oldObject: getItemById(current, tableId, objectId),
+      updatedAt: updateStamp(current, tableId, objectId),
+    };
+    const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+    const payload = request(datasourceId, address, httpMethods.PUT, object).catch((failure: unknown) => {
+      if (answered(failure)) {
+        console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
+      } else if (!requiresValidation(object)) {
+        console.log(logTexts.QUEUEING_UPDATE, meta);
+        queueRequest(requestTypes.UPDATE, meta);
+      }
+      throw failure;
+    });
+    return dispatch({ type: UPDATE_OBJECT, payload, meta });
+  };
+}
+
+export function deleteObject(baseURL: string, { datasourceId, tableId, objectId, datasource, getParams, state }: WriteTarget & { objectId: RecordKey }): StoreEvent {
+  const meta: DeleteMeta = { baseURL, datasourceId, tableId, objectId };
+  const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+  const payload = request(datasourceId, address, httpMethods.DELETE).catch((failure: unknown) => {
+    if (answered(failure)) console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
+    else queueRequest(requestTypes.DELETE, meta);
+    throw failure;
+  });
+  return { type: DELETE_OBJECT, payload, meta };
+}
+
+// ---- Relation links ------------------------------------------------------------------------------
+
+export interface AssociationArguments {
+  baseURL: string;
+  datasourceId: string;
+  table1Id: string;
+  object1Id: RecordKey;
+  table2Id: string;
+  object2Id: RecordKey;
+  fieldId: string;
+}
+
+export type AssociationResult = AssociationArguments & { request: ApiResponse };
+
+function association(type: string, args: AssociationArguments, reply: Promise<ApiResponse>, done: string, failed: string): StoreEvent {
+  const payload = reply.then(
+    (response): AssociationResult => {
+      console.log(done);
+      return { ...args, request: response };
+    },
+    (failure: unknown) => {
+      // Relation changes are not queued: the caller's toast tells the user to try again.
+      console.log(failed);
+      throw failure;
+    },
+  );
+  return { type, payload };
+}
+
+export function createAssociation(args: AssociationArguments): StoreEvent {
+  const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
+  const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId) });
+  const reply = request(datasourceId, address, httpMethods.POST, { tableId: table2Id, id: object2Id });
+  return association(CREATE_ASSOCIATION, args, reply, logTexts.CREATED_ASSOCIATION, logTexts.FAILED_TO_CREATE_ASSOCIATION);
+}
+
+export function deleteAssociation(args: AssociationArguments): StoreEvent {
+  const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
+  const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId, table2Id, object2Id) });
+  const reply = request(datasourceId, address, httpMethods.DELETE);
+  return association(DELETE_ASSOCIATION, args, reply, logTexts.DELETED_ASSOCIATION, logTexts.FAILED_TO_DELETE_ASSOCIATION);
+}
