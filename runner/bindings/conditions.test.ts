@@ -1,4 +1,4 @@
-import { comparatorCases } from '../../server/query/comparatorCases';
+import { comparatorCases } from '../../document/comparatorCases.testSupport';
 import type { AnyRecord } from '../../document/types';
 import { comparators as c, dataTypes as t } from '../../document/vocabulary';
 import { empty, evaluateCondition } from './conditions';

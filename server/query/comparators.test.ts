@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { encodeValue } from '../db/records';
 import type { FieldSchema } from '../db/schema';
-import { comparatorCases } from './comparatorCases';
+import { comparatorCases } from '../../document/comparatorCases.testSupport';
 import { comparatorSql } from './comparators';
 import { kilometersBetweenLocations } from './distance';
 import { registerSqlFunctions } from './sqlFunctions';

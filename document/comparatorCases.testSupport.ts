@@ -1,7 +1,7 @@
 // Conditions with their outcomes, shared by the SQL filters and the app's own condition test:
 // both must keep the same records. A case with `serverReading` is one where a stored row cannot
 // tell what the app's record would (a NULL column, for instance), and says how the server reads it.
-import { comparators as c, dataTypes as t, type DataType } from '../../document/vocabulary';
+import { comparators as c, dataTypes as t, type DataType } from './vocabulary';
 
 export interface ComparatorCase {
   /** The field's value as an answered record holds it (null: no value). */

@@ -1,0 +1,58 @@
+// Import rules: imports point down, the shared document format sits below runner and server,
+// and test support never reaches production code. Run once per platform (PLATFORM=native|web),
+// since ".native" and ".web" files resolve differently.
+const platform = process.env.PLATFORM === 'web' ? 'web' : 'native';
+const base = ['.tsx', '.ts', '.mjs', '.js', '.json'];
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Import circles hide which module is below which.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'data-below-views',
+      severity: 'error',
+      comment: 'The data layer knows nothing of the renderer, the bindings or the components.',
+      from: { path: '^runner/data/' },
+      to: { path: '^runner/(renderer|bindings|components|screen|navigation|actions)/' },
+    },
+    {
+      name: 'runner-not-server',
+      severity: 'error',
+      from: { path: '^runner/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'server-not-runner',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^runner/' },
+    },
+    {
+      name: 'document-at-the-bottom',
+      severity: 'error',
+      comment: 'The document format is the contract runner and server share: it imports neither.',
+      from: { path: '^document/' },
+      to: { path: '^(runner|server|app|libraries)/' },
+    },
+    {
+      name: 'no-test-support-in-production',
+      severity: 'error',
+      from: { pathNot: ['\\.test\\.tsx?$', '\\.testSupport\\.tsx?$', '^(bench|e2e)/'] },
+      to: { path: '\\.testSupport\\.tsx?$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '^dist/', '^bench/results'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: [...base.map((e) => `.${platform}${e}`), ...base],
+    },
+  },
+};
