@@ -1,6 +1,10 @@
-// Reports what is odd about an app document. It never refuses one the runner can play:
-// only a document without screens counts as an error; everything else is a warning.
+// Reports what is odd about an app document. It refuses only what the runner cannot play: a
+// document without screens, or one nested deeper than the limits of ./limits. Everything else is
+// a warning, among them every object that will not be drawn, so no screen is blank without a word.
+// The walk keeps its own stack: a document's depth must never become the checker's.
+import { collectNames, missingActionNames, type DocumentNames } from './actionReferences';
 import { isParsableColor } from './colorSyntax';
+import { MAX_NODE_DEPTH, MAX_VALUE_DEPTH, valueDepth } from './limits';
 import { isRecord, type AnyRecord } from './types';
 import { objectTypes } from './vocabulary';
 
@@ -10,31 +14,75 @@ export interface DocumentProblem {
   message: string;
 }
 
-const knownTypes = new Set<string>(Object.values(objectTypes));
+export interface CheckOptions {
+  /**
+   * The object types this build has a view for. The caller knows its view table; without it, only
+   * types outside the vocabulary are named as not drawn.
+   */
+  drawableTypes?: ReadonlySet<string>;
+}
+
+const knownTypes: ReadonlySet<string> = new Set<string>(Object.values(objectTypes));
 const COLOUR_KEYS = new Set(['backgroundColor', 'borderColor', 'color']);
 
 function isColourText(value: unknown): boolean {
-  return typeof value !== 'string' || value === '' || isParsableColor(value);
+  return value === undefined || value === null || value === '' || isParsableColor(value);
 }
 
-function checkNodes(nodes: unknown, path: string, problems: DocumentProblem[]) {
-  if (nodes === undefined || nodes === null) return;
-  if (!Array.isArray(nodes)) {
-    problems.push({ severity: 'warning', path, message: 'is not a list of objects' });
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'empty';
+  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+}
+
+interface PendingList {
+  nodes: unknown;
+  path: string;
+  depth: number;
+}
+
+function checkNode(node: AnyRecord, here: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions) {
+  if (typeof node.type !== 'string') {
+    problems.push({ severity: 'warning', path: here, message: 'has no type: it is not drawn' });
+  } else if (!knownTypes.has(node.type)) {
+    problems.push({ severity: 'warning', path: here, message: `has the unknown type "${node.type}": it is not drawn` });
+  } else if (options.drawableTypes && !options.drawableTypes.has(node.type)) {
+    problems.push({ severity: 'warning', path: here, message: `is of the type "${node.type}", which this build cannot draw yet: it is left out` });
+  }
+  if (valueDepth(node, MAX_VALUE_DEPTH + 1, 'children') > MAX_VALUE_DEPTH + 1) {
+    problems.push({ severity: 'error', path: here, message: `holds values nested deeper than ${MAX_VALUE_DEPTH} levels` });
     return;
   }
-  nodes.forEach((node, index) => {
-    const at = `${path}[${index}]`;
-    if (!isRecord(node)) {
-      problems.push({ severity: 'warning', path: at, message: 'is empty: the object holding it will not be drawn' });
-      return;
+  if (isRecord(node.attributes)) checkColours(node.attributes, `${here}.attributes`, problems);
+  for (const { path, message } of missingActionNames(node.actions, names)) problems.push({ severity: 'warning', path: `${here}.actions.${path}`, message });
+}
+
+/** Walks the layout trees of one screen layer, breadth first. */
+function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions) {
+  const pending: PendingList[] = [{ nodes: layer, path, depth: 1 }];
+  for (let i = 0; i < pending.length; i += 1) {
+    const next = pending[i];
+    const { nodes, depth } = next;
+    if (nodes === undefined || nodes === null) continue;
+    if (!Array.isArray(nodes)) {
+      problems.push({ severity: 'warning', path: next.path, message: `is ${describeValue(nodes)}, not a list of objects: ${depth === 1 ? 'the layer draws nothing' : 'the object holding it will not be drawn'}` });
+      continue;
     }
-    const here = typeof node.id === 'string' ? `${at} (${node.id})` : at;
-    if (typeof node.type !== 'string') problems.push({ severity: 'warning', path: here, message: 'has no type' });
-    else if (!knownTypes.has(node.type)) problems.push({ severity: 'warning', path: here, message: `has the unknown type "${node.type}"` });
-    if (isRecord(node.attributes)) checkColours(node.attributes, `${here}.attributes`, problems);
-    checkNodes(node.children, `${here}.children`, problems);
-  });
+    if (depth > MAX_NODE_DEPTH) {
+      problems.push({ severity: 'error', path: next.path, message: `is nested deeper than ${MAX_NODE_DEPTH} levels of objects` });
+      continue;
+    }
+    nodes.forEach((node: unknown, index) => {
+      const at = `${next.path}[${index}]`;
+      if (!isRecord(node)) {
+        const what = describeValue(node);
+        problems.push({ severity: 'warning', path: at, message: `is ${what}${what === 'empty' ? '' : ', not an object'}: ${depth === 1 ? 'it is not drawn' : 'the object holding it will not be drawn'}` });
+        return;
+      }
+      const here = typeof node.id === 'string' ? `${at} (${node.id})` : at;
+      checkNode(node, here, problems, names, options);
+      pending.push({ nodes: node.children, path: `${here}.children`, depth: depth + 1 });
+    });
+  }
 }
 
 function checkColours(record: AnyRecord, path: string, problems: DocumentProblem[]) {
@@ -45,7 +93,7 @@ function checkColours(record: AnyRecord, path: string, problems: DocumentProblem
   }
 }
 
-export function checkDocument(document: unknown): DocumentProblem[] {
+export function checkDocument(document: unknown, options: CheckOptions = {}): DocumentProblem[] {
   const problems: DocumentProblem[] = [];
   if (!isRecord(document)) {
     return [{ severity: 'error', path: '(document)', message: 'is not a record of app settings and screens' }];
@@ -54,10 +102,11 @@ export function checkDocument(document: unknown): DocumentProblem[] {
   if (!isRecord(components)) {
     return [{ severity: 'error', path: 'components', message: 'is missing: the document has no screens' }];
   }
-  if (typeof document.launchComponentId !== 'string') {
+  const launch = document.launchComponentId;
+  if (typeof launch !== 'string') {
     problems.push({ severity: 'warning', path: 'launchComponentId', message: 'is missing: there is no first screen' });
-  } else if (!isRecord(components[document.launchComponentId])) {
-    problems.push({ severity: 'warning', path: 'launchComponentId', message: `names the screen "${document.launchComponentId}", which the document lacks` });
+  } else if (!Object.hasOwn(components, launch) || !isRecord(components[launch])) {
+    problems.push({ severity: 'warning', path: 'launchComponentId', message: `names the screen "${launch}", which the document lacks` });
   }
   if (isRecord(document.branding)) {
     for (const key of ['primary', 'secondary', 'background', 'text']) {
@@ -66,18 +115,25 @@ export function checkDocument(document: unknown): DocumentProblem[] {
       }
     }
   }
+  const names = collectNames(document);
   for (const [id, screen] of Object.entries(components)) {
     const path = `components.${id}`;
     if (!isRecord(screen)) {
       problems.push({ severity: 'warning', path, message: 'is not a screen record' });
       continue;
     }
+    for (const found of missingActionNames(screen.componentActions, names)) {
+      problems.push({ severity: 'warning', path: `${path}.componentActions.${found.path}`, message: found.message });
+    }
     if (!isRecord(screen.layout)) {
       problems.push({ severity: 'warning', path: `${path}.layout`, message: 'is missing: the screen draws nothing' });
       continue;
     }
-    checkNodes(screen.layout.body, `${path}.layout.body`, problems);
-    checkNodes(screen.layout.fixed, `${path}.layout.fixed`, problems);
+    if (screen.layout.body === undefined || screen.layout.body === null) {
+      problems.push({ severity: 'warning', path: `${path}.layout.body`, message: 'is missing: the screen scrolls nothing' });
+    }
+    checkNodes(screen.layout.body, `${path}.layout.body`, problems, names, options);
+    checkNodes(screen.layout.fixed, `${path}.layout.fixed`, problems, names, options);
   }
   return problems;
 }
@@ -106,4 +162,3 @@ export function parseDocumentText(text: string): { document?: unknown; error?: s
     return { error: `not JSON: ${message}` };
   }
 }
-

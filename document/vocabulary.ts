@@ -61,6 +61,8 @@ export const actionTypes = {
 } as const;
 
 export const NAVIGATION_BACK = 'navigation.back';
+export const TARGET_FORGOT_PASSWORD = 'targetForgotPassword';
+export const TARGET_RESET_PASSWORD = 'targetResetPassword';
 
 export const transitions = {
   PUSH: 'TRANSITION_PUSH',

@@ -7,7 +7,7 @@ import { checkDocument, describeProblems, hasFatalProblem } from '../document/ch
 import { DocumentErrorView } from './DocumentErrorView';
 import { MessageView } from './MessageView';
 import { executeNavigationOnly } from './placeholderExecutor';
-import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
+import { drawableTypes, MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { FrameServicesContext, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
 import { isRecord, type AppDocument, type Screen } from '../document/types';
@@ -31,14 +31,25 @@ export interface FrameProps {
   marginBottom?: number;
 }
 
+/** A screen of the document by its id: own members only, so "__proto__" names no screen. */
+export function findScreen(app: AppDocument, id: string): Screen | undefined {
+  const screen = Object.hasOwn(app.components, id) ? app.components[id] : undefined;
+  return isRecord(screen) ? screen : undefined;
+}
+
 export function Frame({ app, onNavigate }: FrameProps) {
-  const problems = useMemo(() => checkDocument(app), [app]);
-  if (hasFatalProblem(problems)) return <DocumentErrorView message={describeProblems(problems)} />;
+  const problems = useMemo(() => checkDocument(app, { drawableTypes }), [app]);
+  const fatal = hasFatalProblem(problems);
+  // A playable document's warnings go to the log once: they name every object left undrawn.
+  useEffect(() => {
+    if (!fatal && problems.length > 0) console.warn(`The document checker found:\n${describeProblems(problems)}`);
+  }, [fatal, problems]);
+  if (fatal) return <DocumentErrorView message={describeProblems(problems)} />;
   return <ScreenStack app={app} onNavigate={onNavigate} />;
 }
 
 function ScreenStack({ app, onNavigate }: FrameProps) {
-  const [stack, setStack] = useState<Route[]>(() => [{ target: app.launchComponentId ?? '' }]);
+  const [stack, setStack] = useState<Route[]>(() => [{ target: typeof app.launchComponentId === 'string' ? app.launchComponentId : '' }]);
   const navigate = useCallback(
     (route: Route) => {
       setStack((current) =>
@@ -49,7 +60,7 @@ function ScreenStack({ app, onNavigate }: FrameProps) {
   );
   const frame: FrameServices = useMemo(() => ({ getApp: () => app, navigate }), [app, navigate]);
   const route = stack[stack.length - 1];
-  const screen = app.components[route.target];
+  const screen = findScreen(app, route.target);
   useEffect(() => onNavigate?.({ componentId: route.target }), [route, onNavigate]);
   return (
     <FrameServicesContext.Provider value={frame}>
@@ -73,21 +84,21 @@ function ScreenView({ app, screen, route }: { app: AppDocument; screen: Screen; 
     [screen, route],
   );
   if (!isRecord(screen.layout)) {
-    console.warn(`SCREEN HAS NO LAYOUT: ${screen.id}`);
+    console.warn(`SCREEN HAS NO LAYOUT: ${route.target}`);
     return <MessageView text="Screen Has No Layout" />;
   }
   const layout = screen.layout;
   return (
     <ScreenServicesContext.Provider value={services}>
-      <View style={[styles.screen, { backgroundColor: screenBackground(app, screen) }]} testID={`screen-${screen.id}`}>
+      <View style={[styles.screen, { backgroundColor: screenBackground(app, screen) }]} testID={`screen-${route.target}`}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.grow} showsVerticalScrollIndicator={false}>
           <ScreenErrorBoundary layer="body">
-            <MultipleObjectRenderer objects={layout.body} component={screen} active topScreen />
+            <MultipleObjectRenderer objects={layout.body} path={`${route.target}.layout.body`} component={screen} active topScreen />
           </ScreenErrorBoundary>
         </ScrollView>
         <View style={styles.pinned}>
           <ScreenErrorBoundary layer="fixed">
-            <MultipleObjectRenderer objects={layout.fixed} component={screen} active topScreen />
+            <MultipleObjectRenderer objects={layout.fixed} path={`${route.target}.layout.fixed`} component={screen} active topScreen />
           </ScreenErrorBoundary>
         </View>
       </View>

@@ -169,3 +169,14 @@ describe('getShadowStyles', () => {
     expect(getShadowStyles(shadow)).toEqual(expected);
   });
 });
+
+describe('normalizeAttributes on deep records', () => {
+  it('resolves a record nested 10,000 deep without overflowing the stack', () => {
+    const innermost: AnyRecord = { color: '@primary' };
+    let attributes: AnyRecord = innermost;
+    for (let level = 0; level < 10_000; level += 1) attributes = { nested: attributes, backgroundColor: '@secondary' };
+    expect(() => normalizeAttributes(attributes, branding, 'ios')).not.toThrow();
+    expect(innermost.color).toBe('#00A898');
+    expect(attributes.backgroundColor).toBe('#FFC00E');
+  });
+});

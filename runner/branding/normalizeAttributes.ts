@@ -24,8 +24,9 @@ function isFontReference(value: string): boolean {
 }
 
 /**
- * Resolves every colour and font reference of the record, in place, so a node is resolved once and
- * later drawings see literal values.
+ * Resolves every colour and font reference of the record and of the records nested in it, in
+ * place, so a node is resolved once and later drawings see literal values. Nested records are
+ * walked with a stack of our own, so no nesting a document holds can overflow the call stack.
  */
 export function normalizeAttributes<T extends AnyRecord | null | undefined>(
   attributes: T,
@@ -33,14 +34,25 @@ export function normalizeAttributes<T extends AnyRecord | null | undefined>(
   os: PlatformOSType = Platform.OS,
 ): T {
   if (!branding || !isRecord(attributes)) return attributes;
-  const record: AnyRecord = attributes;
+  const pending: AnyRecord[] = [attributes];
+  const seen = new Set<AnyRecord>();
+  for (let record = pending.pop(); record; record = pending.pop()) {
+    if (seen.has(record)) continue;
+    seen.add(record);
+    normalizeOwnMembers(record, branding, os, pending);
+  }
+  return attributes;
+}
 
+// Resolves the record's own texts; its nested records go to `pending`, each resolved on its own
+// (a contrast reference only looks at members of its own record).
+function normalizeOwnMembers(record: AnyRecord, branding: Branding, os: PlatformOSType, pending: AnyRecord[]) {
   for (const key of Object.keys(record)) {
     const value = record[key];
     // Lists (text templates, the editor's line lists) fall through every case: their texts are not
     // references.
     if (isRecord(value)) {
-      record[key] = normalizeAttributes(value, branding, os);
+      pending.push(value);
     } else if (isContrastReference(value)) {
       record[key] = normalizeColor(value, branding, record);
     } else if (isBrandColorReference(value)) {
@@ -53,10 +65,8 @@ export function normalizeAttributes<T extends AnyRecord | null | undefined>(
       record[key] = translateFontWeight(String(value), record.fontFamily, branding);
     }
   }
-
   // On Android the weight travels in the font name (see translateFontForAndroid).
   if (os === 'android') delete record.fontWeight;
-  return attributes;
 }
 
 /** The style record of one library component property, resolved against the branding. */

@@ -15,6 +15,23 @@ import { isObjectVisible } from './visibility';
 
 export const NULL_CHILD_ERROR = 'ENCOUNTERED NULL CHILD!';
 
+/** The types this build has a view for, for the document checker to name the objects it leaves out. */
+export const drawableTypes: ReadonlySet<string> = new Set(Object.keys(objectViews));
+
+// Own members only: a type such as "constructor" must find no view rather than the prototype's.
+function viewFor(type: unknown) {
+  return typeof type === 'string' && Object.hasOwn(objectViews, type) ? objectViews[type] : undefined;
+}
+
+// A key React can always make a text of, whatever the document put in `id`.
+function keyOf(node: LayoutNode, index: number): string {
+  return typeof node.id === 'string' ? node.id : `#${index}`;
+}
+
+function describeType(type: unknown): string {
+  return typeof type === 'string' ? type : JSON.stringify(type) ?? 'nothing';
+}
+
 export type RendererProps = Omit<
   ObjectViewProps,
   'app' | 'bindingData' | 'renderChildren' | 'getBinding' | 'getParams' | 'getApp' | 'getFileUploadsBaseURL' | 'getImageUploadsBaseURL' | 'getFlags'
@@ -28,9 +45,9 @@ const COLOUR_KEYS = ['color', 'backgroundColor', 'borderColor'] as const;
 
 function normalizeOnce(object: LayoutNode, app: AppDocument | undefined) {
   if (normalizedNodes.has(object) || !isRecord(object.attributes)) return;
-  normalizedNodes.add(object);
   const attributes = object.attributes;
-  if (app?.branding) normalizeAttributes(attributes, app.branding);
+  if (isRecord(app?.branding)) normalizeAttributes(attributes, app.branding);
+  normalizedNodes.add(object);
   // A colour the drawing layer cannot read is left out, so the object is drawn without it.
   for (const key of COLOUR_KEYS) {
     const value = attributes[key];
@@ -43,18 +60,21 @@ function normalizeOnce(object: LayoutNode, app: AppDocument | undefined) {
 
 type ChildOptions = Pick<RendererProps, 'component' | 'active' | 'topScreen' | 'setScrollEnabled' | 'scrollTo' | 'listItemId'>;
 
-/** Draws a node's children; a null entry fails the whole list, which the node then reports. */
-export function renderChildren(node: LayoutNode, options: ChildOptions, children: Array<LayoutNode | null> | undefined, bindings?: AnyRecord): ReactNode {
-  if (!children) return null;
-  if (children.some((child) => child === null || child === undefined)) {
+/**
+ * Draws a node's children; an entry that is not a node (null, a number, a text) fails the whole
+ * list, which the node then reports. So does a `children` that is not a list.
+ */
+export function renderChildren(node: LayoutNode, options: ChildOptions, children: unknown, bindings?: AnyRecord): ReactNode {
+  if (children === undefined || children === null) return null;
+  if (!Array.isArray(children) || !children.every(isRecord)) {
     console.log('--------> INFO:', node);
     throw new Error(NULL_CHILD_ERROR);
   }
   const scoped = bindings?.[node.id];
   const listItemId = options.listItemId ?? (isRecord(scoped) ? (scoped.id as string | undefined) : undefined);
-  return (children as LayoutNode[]).map((child) => (
+  return (children as LayoutNode[]).map((child, index) => (
     <ObjectRenderer
-      key={child.id}
+      key={keyOf(child, index)}
       object={child}
       component={options.component}
       active={options.active}
@@ -66,10 +86,10 @@ export function renderChildren(node: LayoutNode, options: ChildOptions, children
   ));
 }
 
-export function NodeErrorBox({ id }: { id: string }) {
+export function NodeErrorBox({ id }: { id: unknown }) {
   return (
-    <View style={styles.errorBox} testID={`error-${id}`}>
-      <Text style={styles.errorText}>{`Object ${id} could not be drawn`}</Text>
+    <View style={styles.errorBox} testID={`error-${describeType(id)}`}>
+      <Text style={styles.errorText}>{`Object ${describeType(id)} could not be drawn`}</Text>
     </View>
   );
 }
@@ -102,16 +122,16 @@ function ObjectRendererView(props: RendererProps) {
   );
   if (!visible) return null;
   normalizeOnce(object, app);
-  const View_ = objectViews[object.type];
+  const View_ = viewFor(object.type);
   if (!View_) {
     if (!warnedNodes.has(object)) {
       warnedNodes.add(object);
-      console.warn("I don't know how to render " + object.type);
+      console.warn("I don't know how to render " + describeType(object.type));
     }
     return null;
   }
   let content: ReactNode;
-  if (object.children) {
+  if (object.children !== undefined && object.children !== null) {
     try {
       content = renderChildren(object, childOptions, object.children, bindings);
     } catch (error) {
@@ -140,8 +160,28 @@ function ObjectRendererView(props: RendererProps) {
 
 export const ObjectRenderer = memo(ObjectRendererView);
 
-export function MultipleObjectRenderer({ objects, ...rest }: Omit<RendererProps, 'object'> & { objects: Array<LayoutNode | null> | undefined }) {
-  return <>{(objects ?? []).map((object, index) => (object ? <ObjectRenderer key={object.id} {...rest} object={object} /> : <NodeErrorBox key={`null-${index}`} id={`#${index}`} />))}</>;
+/** Draws a screen layer's list; `path` names the list when it is not one. */
+export function MultipleObjectRenderer({ objects, path = 'objects', ...rest }: Omit<RendererProps, 'object'> & { objects: unknown; path?: string }) {
+  if (objects === undefined || objects === null) return null;
+  if (!Array.isArray(objects)) {
+    console.warn(`${path} IS NOT A LIST OF OBJECTS`);
+    return <LayerErrorBox text={`${path} is not a list of objects`} />;
+  }
+  return (
+    <>
+      {objects.map((object: unknown, index) =>
+        isRecord(object) ? <ObjectRenderer key={keyOf(object as LayoutNode, index)} {...rest} object={object as LayoutNode} /> : <NodeErrorBox key={`#${index}`} id={`#${index}`} />,
+      )}
+    </>
+  );
+}
+
+function LayerErrorBox({ text }: { text: string }) {
+  return (
+    <View style={styles.errorBox} testID="layer-not-a-list">
+      <Text style={styles.errorText}>{text}</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
