@@ -26,7 +26,8 @@ export function useViewTable(): ViewTable {
   return table;
 }
 
-/** Lays further rows over the table around it, for the part of the tree it holds. */
+/** Lays further rows over the table around it, for the part of the tree it holds. Give it rows
+ * that keep their identity between drawings (a constant), or the table is rebuilt each time. */
 export function ExtendViewTable({ views, children }: { views: ViewEntries; children?: ReactNode }) {
   const table = useViewTable();
   const extended = useMemo(() => extendViewTable(table, views), [table, views]);
