@@ -299,6 +299,9 @@ export const positionings = {
 
 export const ACTION_TARGET_ROLE = 'actionTarget';
 
+/** `primaryPlatform` of an app designed for the web; the password screens centre themselves then. */
+export const WEB_PRIMARY_PLATFORM = 'web';
+
 // Data sources and their outside REST endpoints.
 /** `type` of a data source that is an outside REST service. */
 export const API_DATASOURCE_TYPE = 'api';
