@@ -1,6 +1,6 @@
 // The services RunnerRoot hands to everything below it, with the fallbacks of each property.
 import type { Flags } from './flags';
-import type { AssetReference, AssetURL, RootServices } from './services';
+import type { AssetURL, RootServices } from './services';
 import type { RunnerStore } from './store';
 import { isRecord, type AnyRecord, type AppDocument } from '../document/types';
 import { findLibraryComponent, type LibraryTable } from '../libraries/table';
@@ -26,12 +26,13 @@ export interface RootProperties {
   disableAnalytics?: boolean;
 }
 
-export function assetName(asset: AssetReference): string | undefined {
-  if (isRecord(asset)) return (asset.url ?? asset.uri) as string | undefined;
-  return asset ?? undefined;
+/** The name an asset value of the document gives: a text, or the `url` (else `uri`) of a record. */
+export function assetName(asset: unknown): string | undefined {
+  const name = isRecord(asset) ? (asset.url ?? asset.uri) : asset;
+  return typeof name === 'string' ? name : undefined;
 }
 
-export function lookUpAsset(props: RootProperties, asset: AssetReference): AssetURL {
+export function lookUpAsset(props: RootProperties, asset: unknown): AssetURL {
   const name = assetName(asset);
   if (props.getAssetURL) return props.getAssetURL(name);
   return `${props.assetsBaseURL}/${name}?orient=&auto=compress`;

@@ -7,7 +7,6 @@ import type { ActionList, AnyRecord, AppDocument, Screen } from '../document/typ
 import { NAVIGATION_BACK } from '../document/vocabulary';
 import type { LibraryComponent } from '../libraries/table';
 
-export type AssetReference = string | { url?: string; uri?: string } | null | undefined;
 export type AssetURL = string | number | AnyRecord | undefined;
 
 export interface RootServices {
@@ -16,7 +15,8 @@ export interface RootServices {
   getFileUploadsBaseURL(): string | undefined;
   getImageUploadsBaseURL(): string | undefined;
   getNotificationsURL(): string | undefined;
-  getAssetURL(asset: AssetReference): AssetURL;
+  /** Takes an asset value as the document holds it: a name, or a record with `url` or `uri`. */
+  getAssetURL(asset: unknown): AssetURL;
   getDatasources(): Record<string, AnyRecord>;
   getLibraryComponent(libraryName: unknown, componentName: unknown): LibraryComponent | null;
   getStore(): RunnerStore;
