@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { basicEvaluator, EvaluatorContext, type Evaluator } from './evaluator';
+import { builtInViewTable } from './components';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
+import { ViewTableContext } from './renderer/viewTable';
 import { createRootServices, type RootProperties } from './rootServices';
 import { FrameServicesContext, RootServicesContext, ScreenServicesContext, type FrameServices, type ScreenServices } from './services';
 import { initializeStore, type RunnerStore } from './store';
@@ -48,7 +50,9 @@ export function ServicesProvider({
       <RootServicesContext.Provider value={createRootServices({ app: services.app, ...rootProps }, services.store)}>
         <EvaluatorContext.Provider value={evaluator}>
           <FrameServicesContext.Provider value={services.frame}>
-            <ScreenServicesContext.Provider value={services.screen}>{children}</ScreenServicesContext.Provider>
+            <ScreenServicesContext.Provider value={services.screen}>
+              <ViewTableContext.Provider value={builtInViewTable}>{children}</ViewTableContext.Provider>
+            </ScreenServicesContext.Provider>
           </FrameServicesContext.Provider>
         </EvaluatorContext.Provider>
       </RootServicesContext.Provider>
