@@ -11,7 +11,7 @@ import { initializeStore, type RunnerStore } from '../store';
 import type { AnyRecord, LayoutNode, Screen } from '../../document/types';
 import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import { getDependencies, type Dependency } from './dependencies';
-import { getInputDependencies } from './dependenciesActions';
+import { getInputDependencies } from './inputDependencies';
 import { deepFreeze } from './dependencies.testSupport';
 import { fullEvaluator } from './evaluator';
 import type { BindingContext } from './bindingsTypes';
