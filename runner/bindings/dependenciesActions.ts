@@ -4,7 +4,7 @@ import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { actionTypes, dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, resolveInputId } from './bindings';
-import type { BindingContext, BindingState } from './bindingsTypes';
+import type { EvaluationContext, BindingState } from './bindingsTypes';
 import { dependencyLogTexts, INCLUDE_PATH_SEPARATOR } from '../../document/vocabulary';
 import { getActionSourceValue } from './sources';
 
@@ -113,13 +113,13 @@ export function getAllSources(actions: unknown): ActionSourcePair[] {
   return flattenSourceList(pairs);
 }
 
-const bindingsListOf = (context: BindingContext): unknown[] => {
+const bindingsListOf = (context: EvaluationContext): unknown[] => {
   const list = typeof context.getBindingsList === 'function' ? context.getBindingsList() : undefined;
   return Array.isArray(list) ? list : [];
 };
 
 /** The input ids an action reads, date inputs aside; repeats stay. */
-export function getInputs(action: unknown, context: BindingContext = {}): string[] {
+export function getInputs(action: unknown, context: EvaluationContext = {}): string[] {
   const ids: string[] = [];
   for (const [, value] of flattenSourceList(buildAction(action))) {
     const source = isBindingRecord(value) ? value.source : value;
@@ -151,7 +151,7 @@ function place(target: AnyRecord, path: string, value: unknown): void {
 }
 
 /** An action's options resolved against the state right before it runs, and the inputs it reads. */
-export function getSingleActionDependencies(state: BindingState, action: unknown, context: BindingContext = {}): [AnyRecord, string[]] {
+export function getSingleActionDependencies(state: BindingState, action: unknown, context: EvaluationContext = {}): [AnyRecord, string[]] {
   const pairs: Array<[string, ResolvedValue]> = buildAction(action).map(([path, source]) => {
     const { inputId, value } = getActionSourceValue(state, source, context);
     return [path, inputId === undefined ? { value } : { inputId, value }];

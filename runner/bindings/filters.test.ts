@@ -1,4 +1,4 @@
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, sourceTypes } from '../../document/vocabulary';

@@ -1,7 +1,7 @@
 // List filters: groups of conditions, a record passing when it passes every condition of at
 // least one group. Conditions compared with a bound value that is still empty (an input not
 // filled in yet) are taken out first, so they never hide records.
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { comparators, dataTypes } from '../../document/vocabulary';

@@ -1,6 +1,6 @@
 // Client-side ordering and cutting of lists, applied after filtering. The order agrees with the
 // server's: missing keys first, then numbers, then texts (lower-cased), and only "desc" reverses.
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { dataTypes } from '../../document/vocabulary';
