@@ -19,6 +19,9 @@ export interface BindingState {
 /** A packaged or uploaded picture as the document names it, for the asset lookup. */
 export type AssetName = string | { url?: string; uri?: string };
 
+/** Evaluates a source in a context whose `state` is already set (`getBindingValue`). */
+export type GetBindingValue = (source: unknown, context: EvaluationContext) => unknown;
+
 /**
  * What the caller hands evaluation beside the source, passed on unchanged to inner sources
  * unless a source sets a member for what lies below it.

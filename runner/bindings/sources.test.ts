@@ -219,6 +219,19 @@ describe('getObjectBinding', () => {
     const list = [{ id: 1 }];
     expect(getFilteredCollection(list, routeRecord(), context)).toBe(list);
   });
+
+  it('getFilteredCollection sorts by the distance from a point an input holds', () => {
+    const spot = (id: number, latitude: number) => ({ id, spot: { coordinates: { latitude, longitude: 0 } } });
+    const list = [spot(1, 10), spot(2, 1), spot(3, 5)];
+    const from = { type: s.INPUT, dataType: t.LOCATION, objectId: 'from' };
+    const source = { ...data('rooms'), sort: { fieldId: 'spot', type: t.LOCATION, direction: 'asc', reference: { source: from } } };
+    const withPoint = (latitude: number): EvaluationContext => ({
+      ...context,
+      state: { ...state, formInputs: { ...state.formInputs!, values: { from: { coordinates: { latitude, longitude: 0 } } } } },
+    });
+    expect(ids(getFilteredCollection(list, source, withPoint(0)))).toEqual([2, 3, 1]);
+    expect(ids(getFilteredCollection(list, source, withPoint(11)))).toEqual([1, 3, 2]);
+  });
 });
 
 describe('getActionSourceValue', () => {
