@@ -3,9 +3,9 @@
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { fullEvaluator } from './bindings/evaluator';
+import { fullEvaluator, type Evaluator } from './bindings/evaluator';
 import { builtInViewTable } from './components';
-import { EvaluatorContext, type Evaluator } from './evaluator';
+import { EvaluatorContext } from './renderer/evaluatorContext';
 import { Frame } from './Frame';
 import { LoadingView } from './LoadingView';
 import { createRootServices, type RootProperties } from './rootServices';

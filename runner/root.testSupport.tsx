@@ -1,8 +1,9 @@
 // Draws nodes inside the services a screen provides, with recording stand-ins, for tests and benchmarks.
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { basicEvaluator, EvaluatorContext, type Evaluator } from './evaluator';
+import { fullEvaluator, type Evaluator } from './bindings/evaluator';
 import { builtInViewTable } from './components';
+import { EvaluatorContext } from './renderer/evaluatorContext';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { ViewTableContext } from './renderer/viewTable';
 import { createRootServices, type RootProperties } from './rootServices';
@@ -37,7 +38,7 @@ export function makeTestServices(app: AppDocument, overrides: { frame?: Partial<
 export function ServicesProvider({
   services,
   rootProps = {},
-  evaluator = basicEvaluator,
+  evaluator = fullEvaluator,
   children,
 }: {
   services: TestServices;

@@ -11,7 +11,7 @@ import type { AnyRecord, Screen } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { bindingTypes, comparators, dataTypes, selectorTypes, sortDirections, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, isMissing, isRelationType } from './bindings';
-import type { BindingContext } from './bindingsTypes';
+import type { EvaluationContext } from './bindingsTypes';
 import {
   DESCENDING_PREFIX,
   dependencyLogTexts,
@@ -52,7 +52,7 @@ export interface Dependency {
   fetchFirst?: boolean;
 }
 
-export interface DependencyContext extends BindingContext {
+export interface DependencyContext extends EvaluationContext {
   formInputs?: unknown;
   getDatasources?: () => Record<string, DataSourceRecord> | null | undefined;
 }
@@ -257,7 +257,7 @@ export function getScreenBindings(screen: Screen): BindingMap {
 
 // ---- Per-call evaluation --------------------------------------------------------------------
 
-function paramsOf(context: BindingContext): AnyRecord {
+function paramsOf(context: EvaluationContext): AnyRecord {
   const params = typeof context.getParams === 'function' ? context.getParams() : undefined;
   return isRecord(params) ? params : {};
 }

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
-import { useEvaluator } from '../evaluator';
+import { useEvaluator } from './evaluatorContext';
 import { LOADING_INDICATOR_COLOR } from '../LoadingView';
 import { useFrameServices, useScreenServices } from '../services';
 import type { RootState } from '../store';

@@ -3,7 +3,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { isParsableColor, normalizeAttributes } from '../branding';
-import { useEvaluator } from '../evaluator';
+import { useEvaluator } from './evaluatorContext';
 import { useFrameServices } from '../services';
 import type { RootState } from '../store';
 import type { AnyRecord, AppDocument, LayoutNode } from '../../document/types';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from '../bindings/bindingsTypes';
 import { useFrameServices, useRootServices, useScreenServices } from '../services';
 
 /** The context bindings are evaluated in, from the services around a view. */
