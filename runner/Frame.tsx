@@ -7,11 +7,11 @@ import { checkDocument, describeProblems, hasFatalProblem } from '../document/ch
 import { DocumentErrorView } from './DocumentErrorView';
 import { MessageView } from './MessageView';
 import { executeNavigationOnly } from './placeholderExecutor';
-import { drawableTypes, MultipleObjectRenderer } from './renderer/ObjectRenderer';
+import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
+import { useViewTable } from './renderer/viewTable';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { FrameServicesContext, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
+import { FrameServicesContext, isBackRoute, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
 import { isRecord, type AppDocument, type Screen } from '../document/types';
-import { NAVIGATION_BACK } from '../document/vocabulary';
 
 export const DEFAULT_SCREEN_BACKGROUND = '@background';
 
@@ -38,7 +38,9 @@ export function findScreen(app: AppDocument, id: string): Screen | undefined {
 }
 
 export function Frame({ app, onNavigate }: FrameProps) {
-  const problems = useMemo(() => checkDocument(app, { drawableTypes }), [app]);
+  const views = useViewTable();
+  // The checker names what this table cannot draw, so it learns the types from the table itself.
+  const problems = useMemo(() => checkDocument(app, { drawableTypes: new Set(views.keys()) }), [app, views]);
   const fatal = hasFatalProblem(problems);
   // A playable document's warnings go to the log once: they name every object left undrawn.
   useEffect(() => {
@@ -53,15 +55,15 @@ function ScreenStack({ app, onNavigate }: FrameProps) {
   const navigate = useCallback(
     (route: Route) => {
       setStack((current) =>
-        route.target === NAVIGATION_BACK ? (current.length > 1 ? current.slice(0, -1) : current) : [...current, route],
+        isBackRoute(route) ? (current.length > 1 ? current.slice(0, -1) : current) : [...current, route],
       );
     },
     [],
   );
   const frame: FrameServices = useMemo(() => ({ getApp: () => app, navigate }), [app, navigate]);
   const route = stack[stack.length - 1];
-  const screen = findScreen(app, route.target);
-  useEffect(() => onNavigate?.({ componentId: route.target }), [route, onNavigate]);
+  const screen = findScreen(app, route.target ?? '');
+  useEffect(() => onNavigate?.({ componentId: route.target ?? '' }), [route, onNavigate]);
   return (
     <FrameServicesContext.Provider value={frame}>
       {screen ? <ScreenView key={stack.length} app={app} screen={screen} route={route} /> : <MessageView text="Screen Missing" />}

@@ -7,9 +7,10 @@ import appDocument from '../../app/document.json';
 import brokenNodes from '../../e2e/fixtures/broken-nodes.json';
 import { checkDocument, hasFatalProblem } from '../../document/checker';
 import type { AnyRecord, AppDocument } from '../../document/types';
-import { drawableTypes } from '../renderer/ObjectRenderer';
+import { builtInViewTable } from '../components';
 import { RunnerRoot } from '../RunnerRoot';
 import { initializeStore } from '../store';
+const drawableTypes: ReadonlySet<string> = new Set(builtInViewTable.keys());
 import { mutatedDocuments, smallDocument as small } from './documentMutations.testSupport';
 
 const COUNT = Number(process.env.FUZZ_COUNT ?? 300);

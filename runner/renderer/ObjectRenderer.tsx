@@ -3,25 +3,17 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { isParsableColor, normalizeAttributes } from '../branding';
-import { useEvaluator } from '../evaluator';
-import { useFrameServices, useRootServices, useScreenServices } from '../services';
+import { useEvaluator } from './evaluatorContext';
+import { useFrameServices } from '../services';
 import type { RootState } from '../store';
 import type { AnyRecord, AppDocument, LayoutNode } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { useEvaluationContext } from './evaluationContext';
-import { objectViews } from './objectViews';
 import type { ObjectViewProps } from './props';
+import { lookUpView, useViewTable } from './viewTable';
 import { isObjectVisible } from './visibility';
 
 export const NULL_CHILD_ERROR = 'ENCOUNTERED NULL CHILD!';
-
-/** The types this build has a view for, for the document checker to name the objects it leaves out. */
-export const drawableTypes: ReadonlySet<string> = new Set(Object.keys(objectViews));
-
-// Own members only: a type such as "constructor" must find no view rather than the prototype's.
-function viewFor(type: unknown) {
-  return typeof type === 'string' && Object.hasOwn(objectViews, type) ? objectViews[type] : undefined;
-}
 
 // A key React can always make a text of, whatever the document put in `id`.
 function keyOf(node: LayoutNode, index: number): string {
@@ -32,10 +24,7 @@ function describeType(type: unknown): string {
   return typeof type === 'string' ? type : JSON.stringify(type) ?? 'nothing';
 }
 
-export type RendererProps = Omit<
-  ObjectViewProps,
-  'app' | 'bindingData' | 'renderChildren' | 'getBinding' | 'getParams' | 'getApp' | 'getFileUploadsBaseURL' | 'getImageUploadsBaseURL' | 'getFlags'
-> & { bindings?: AnyRecord };
+export type RendererProps = Omit<ObjectViewProps, 'app' | 'bindingData' | 'renderChildren'> & { bindings?: AnyRecord };
 
 // Attributes are resolved against the branding in place, once per node for the life of the process.
 const normalizedNodes = new WeakSet<LayoutNode>();
@@ -96,9 +85,8 @@ export function NodeErrorBox({ id }: { id: unknown }) {
 
 function ObjectRendererView(props: RendererProps) {
   const { object, bindings, ...rest } = props;
-  const root = useRootServices();
   const frame = useFrameServices();
-  const screen = useScreenServices();
+  const views = useViewTable();
   const evaluator = useEvaluator();
   const context = useEvaluationContext(props.listItemId);
   const app = frame?.getApp();
@@ -122,7 +110,7 @@ function ObjectRendererView(props: RendererProps) {
   );
   if (!visible) return null;
   normalizeOnce(object, app);
-  const View_ = viewFor(object.type);
+  const View_ = lookUpView(views, object.type);
   if (!View_) {
     if (!warnedNodes.has(object)) {
       warnedNodes.add(object);
@@ -145,12 +133,6 @@ function ObjectRendererView(props: RendererProps) {
       object={object}
       app={app as AppDocument}
       bindingData={bindingData}
-      getBinding={screen?.getBinding}
-      getParams={screen?.getParams}
-      getApp={frame?.getApp}
-      getFileUploadsBaseURL={root.getFileUploadsBaseURL}
-      getImageUploadsBaseURL={root.getImageUploadsBaseURL}
-      getFlags={root.getFlags}
       renderChildren={(children, childBindings) => renderChildren(object, childOptions, children, childBindings)}
     >
       {content}

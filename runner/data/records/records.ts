@@ -18,7 +18,7 @@ import {
   httpMethods,
   request,
   type ApiResponse,
-  type DataSourceRecord,
+  type TemplateScope,
   type UrlOptions,
 } from '../api';
 import {
@@ -108,18 +108,13 @@ export function fetch(baseURL: string, dependency: DependencyRecord, identifyUse
 
 // ---- Writing records ---------------------------------------------------------------------------
 
-/** Where a write goes and what an external collection needs evaluated for its address. */
-export interface WriteTarget {
-  datasourceId: string;
-  tableId: string;
-  datasource?: DataSourceRecord | null;
-  getParams?: () => AnyRecord;
-  state?: RootState;
-}
+/** Where a write goes, and for an external collection what evaluates its templates. */
+export type WriteTarget = { datasourceId: string; tableId: string } & TemplateScope;
 
-export function createObject(baseURL: string, { datasourceId, tableId, object, datasource, getParams, state }: WriteTarget & { object: AnyRecord }): StoreEvent {
+export function createObject(baseURL: string, { object, ...target }: WriteTarget & { object: AnyRecord }): StoreEvent {
+  const { datasourceId, tableId } = target;
   const meta: CreateMeta = { datasourceId, tableId };
-  const address = buildURL(baseURL, { datasourceId, tableId, datasource, getParams, state });
+  const address = buildURL(baseURL, target);
   const payload = request(datasourceId, address, httpMethods.POST, object).catch((failure: unknown) => {
     // Creations are never queued: replaying one could make the record twice.
     console.error(logTexts.ERROR, failure, meta);
@@ -142,9 +137,7 @@ export function updateObject(
   tableId: string,
   objectId: RecordKey,
   object: AnyRecord,
-  datasource?: DataSourceRecord | null,
-  getParams?: () => AnyRecord,
-  state?: RootState,
+  templates: TemplateScope = {},
 ): DeferredAction<unknown> {
   return (dispatch, getState) => {
     const current = getState();
@@ -157,7 +150,7 @@ export function updateObject(
       oldObject: getItemById(current, tableId, objectId),
       updatedAt: updateStamp(current, tableId, objectId),
     };
-    const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+    const address = buildURL(baseURL, { ...templates, datasourceId, tableId, id: objectId });
     const payload = request(datasourceId, address, httpMethods.PUT, object).catch((failure: unknown) => {
       if (answered(failure)) {
         console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
@@ -171,9 +164,10 @@ export function updateObject(
   };
 }
 
-export function deleteObject(baseURL: string, { datasourceId, tableId, objectId, datasource, getParams, state }: WriteTarget & { objectId: RecordKey }): StoreEvent {
+export function deleteObject(baseURL: string, { objectId, ...target }: WriteTarget & { objectId: RecordKey }): StoreEvent {
+  const { datasourceId, tableId } = target;
   const meta: DeleteMeta = { baseURL, datasourceId, tableId, objectId };
-  const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+  const address = buildURL(baseURL, { ...target, id: objectId });
   const payload = request(datasourceId, address, httpMethods.DELETE).catch((failure: unknown) => {
     if (answered(failure)) console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
     else queueRequest(requestTypes.DELETE, meta);
