@@ -29,15 +29,20 @@ function isColourText(value: unknown): boolean {
   return value === undefined || value === null || value === '' || isParsableColor(value);
 }
 
+const VALUE_KINDS: Readonly<Record<string, string>> = { string: 'a text', number: 'a number', boolean: 'a true/false value', object: 'a record' };
+
 function describeValue(value: unknown): string {
   if (value === null || value === undefined) return 'empty';
-  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+  return Array.isArray(value) ? 'a list' : VALUE_KINDS[typeof value] ?? `a ${typeof value}`;
 }
 
 interface PendingList {
   nodes: unknown;
   path: string;
   depth: number;
+  /** The path of the layer's node this list lies under, and the name of the node holding it. */
+  top?: string;
+  holder?: string;
 }
 
 function checkNode(node: AnyRecord, here: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions) {
@@ -56,6 +61,12 @@ function checkNode(node: AnyRecord, here: string, problems: DocumentProblem[], n
   for (const { path, message } of missingActionNames(node.actions, names)) problems.push({ severity: 'warning', path: `${here}.actions.${path}`, message });
 }
 
+/** What is wrong with a screen layer (`layout.body` or `layout.fixed`) that is there but not a list. */
+export function layerProblem(layer: unknown, path: string): DocumentProblem | undefined {
+  if (layer === undefined || layer === null || Array.isArray(layer)) return undefined;
+  return { severity: 'warning', path, message: `is ${describeValue(layer)}, not a list of objects: the layer draws nothing` };
+}
+
 /** Walks the layout trees of one screen layer, breadth first. */
 function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions) {
   const pending: PendingList[] = [{ nodes: layer, path, depth: 1 }];
@@ -64,11 +75,13 @@ function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], n
     const { nodes, depth } = next;
     if (nodes === undefined || nodes === null) continue;
     if (!Array.isArray(nodes)) {
-      problems.push({ severity: 'warning', path: next.path, message: `is ${describeValue(nodes)}, not a list of objects: ${depth === 1 ? 'the layer draws nothing' : 'the object holding it will not be drawn'}` });
+      const problem = depth === 1 ? layerProblem(nodes, next.path) : undefined;
+      problems.push(problem ?? { severity: 'warning', path: next.path, message: `is ${describeValue(nodes)}, not a list of objects: the object holding it will not be drawn` });
       continue;
     }
     if (depth > MAX_NODE_DEPTH) {
-      problems.push({ severity: 'error', path: next.path, message: `is nested deeper than ${MAX_NODE_DEPTH} levels of objects` });
+      // The full path would name every level; the top node and the deepest holder find the chain.
+      problems.push({ severity: 'error', path: `${next.top} … ${next.holder}.children`, message: `is nested deeper than ${MAX_NODE_DEPTH} levels of objects` });
       continue;
     }
     nodes.forEach((node: unknown, index) => {
@@ -78,9 +91,10 @@ function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], n
         problems.push({ severity: 'warning', path: at, message: `is ${what}${what === 'empty' ? '' : ', not an object'}: ${depth === 1 ? 'it is not drawn' : 'the object holding it will not be drawn'}` });
         return;
       }
-      const here = typeof node.id === 'string' ? `${at} (${node.id})` : at;
+      const name = typeof node.id === 'string' ? `(${node.id})` : `[${index}]`;
+      const here = typeof node.id === 'string' ? `${at} ${name}` : at;
       checkNode(node, here, problems, names, options);
-      pending.push({ nodes: node.children, path: `${here}.children`, depth: depth + 1 });
+      pending.push({ nodes: node.children, path: `${here}.children`, depth: depth + 1, top: next.top ?? here, holder: name });
     });
   }
 }

@@ -2,7 +2,11 @@
 // view system draws one nested view per level: past these limits a document is refused with a
 // message rather than left to overflow the stack somewhere no error boundary can catch it.
 
-/** Levels of layout nodes, counted from a screen's `body` or `fixed` list. */
+/**
+ * Levels of layout nodes, counted from a screen's `body` or `fixed` list (its own nodes are level 1).
+ * React's commit overflowed near 650 nested wrappers in our runs; 256 keeps well clear of that and
+ * far above what an editor's screens nest.
+ */
 export const MAX_NODE_DEPTH = 256;
 
 /** Levels of records and lists inside one node's own members (attributes, bindings, actions). */

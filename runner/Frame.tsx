@@ -95,12 +95,12 @@ function ScreenView({ app, screen, route }: { app: AppDocument; screen: Screen; 
       <View style={[styles.screen, { backgroundColor: screenBackground(app, screen) }]} testID={`screen-${route.target}`}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.grow} showsVerticalScrollIndicator={false}>
           <ScreenErrorBoundary layer="body">
-            <MultipleObjectRenderer objects={layout.body} path={`${route.target}.layout.body`} component={screen} active topScreen />
+            <MultipleObjectRenderer objects={layout.body} path={`components.${route.target}.layout.body`} component={screen} active topScreen />
           </ScreenErrorBoundary>
         </ScrollView>
         <View style={styles.pinned}>
           <ScreenErrorBoundary layer="fixed">
-            <MultipleObjectRenderer objects={layout.fixed} path={`${route.target}.layout.fixed`} component={screen} active topScreen />
+            <MultipleObjectRenderer objects={layout.fixed} path={`components.${route.target}.layout.fixed`} component={screen} active topScreen />
           </ScreenErrorBoundary>
         </View>
       </View>

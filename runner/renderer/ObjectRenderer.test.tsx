@@ -5,6 +5,7 @@ import { comparators } from '../../document/vocabulary';
 import { StyleSheet } from 'react-native';
 import { NodesUnderTest, documentWith, makeTestServices } from '../root.testSupport';
 import type { LayoutNode } from '../../document/types';
+import { MAX_NODE_DEPTH } from '../../document/limits';
 
 const label = (id: string, text: string, extra: Partial<LayoutNode> = {}): LayoutNode => ({
   id,
@@ -54,6 +55,38 @@ describe('ObjectRenderer', () => {
     expect(screen.getByText(/card/)).toBeTruthy();
     expect(screen.queryByText('Lost')).toBeNull();
     expect(screen.getByText('Sibling')).toBeTruthy();
+  });
+
+  it.each([[5], ['text'], [true], [[label('inner', 'Nested list')]]])('fails the parent of a child %j that is not a node, as a null child', (child) => {
+    draw([label('a', 'Sibling'), { id: 'card', type: 'section', layout: {}, attributes: {}, children: [label('inner', 'Lost'), child as never] }]);
+    expect(screen.getByTestId('error-card')).toBeTruthy();
+    expect(screen.queryByText('Lost')).toBeNull();
+    expect(screen.getByText('Sibling')).toBeTruthy();
+  });
+
+  it.each([
+    [5, 'a number'],
+    ['body', 'a text'],
+    [{ 0: label('a', 'Keyed') }, 'a record'],
+  ])('names a layer %j that is not a list in the checker\'s words', (layer, what) => {
+    draw(layer as never);
+    expect(screen.getByText(`objects is ${what}, not a list of objects: the layer draws nothing`)).toBeTruthy();
+  });
+
+  // A chain of wrappers whose innermost label sits at the given level.
+  function chain(levels: number): LayoutNode {
+    let node = label('deepest', 'Deepest');
+    for (let level = levels - 1; level > 0; level -= 1) node = { id: `w${level}`, type: 'wrapper', layout: {}, attributes: {}, children: [node] };
+    return node;
+  }
+
+  it('draws a node at the deepest level allowed, and boxes one a level deeper naming it', () => {
+    draw([chain(MAX_NODE_DEPTH)]);
+    expect(screen.getByText('Deepest')).toBeTruthy();
+    screen.unmount();
+    draw([chain(MAX_NODE_DEPTH + 1)]);
+    expect(screen.queryByText('Deepest')).toBeNull();
+    expect(screen.getByTestId('error-deepest')).toHaveTextContent(`Object deepest could not be drawn: it is nested deeper than ${MAX_NODE_DEPTH} levels of objects`);
   });
 
   it('draws children in list order, and nothing for hidden nodes or failing visibility rules', () => {

@@ -8,6 +8,8 @@ import { useFrameServices } from '../services';
 import type { RootState } from '../store';
 import type { AnyRecord, AppDocument, LayoutNode } from '../../document/types';
 import { isRecord } from '../../document/types';
+import { describeProblems, layerProblem } from '../../document/checker';
+import { MAX_NODE_DEPTH } from '../../document/limits';
 import { useEvaluationContext } from './evaluationContext';
 import type { ObjectViewProps } from './props';
 import { lookUpView, useViewTable } from './viewTable';
@@ -24,7 +26,11 @@ function describeType(type: unknown): string {
   return typeof type === 'string' ? type : JSON.stringify(type) ?? 'nothing';
 }
 
-export type RendererProps = Omit<ObjectViewProps, 'app' | 'bindingData' | 'renderChildren'> & { bindings?: AnyRecord };
+export type RendererProps = Omit<ObjectViewProps, 'app' | 'bindingData' | 'renderChildren'> & {
+  bindings?: AnyRecord;
+  /** The node's level below its screen layer (1 for the layer's own nodes). */
+  depth?: number;
+};
 
 // Attributes are resolved against the branding in place, once per node for the life of the process.
 const normalizedNodes = new WeakSet<LayoutNode>();
@@ -47,7 +53,7 @@ function normalizeOnce(object: LayoutNode, app: AppDocument | undefined) {
   }
 }
 
-type ChildOptions = Pick<RendererProps, 'component' | 'active' | 'topScreen' | 'setScrollEnabled' | 'scrollTo' | 'listItemId'>;
+type ChildOptions = Pick<RendererProps, 'component' | 'active' | 'topScreen' | 'setScrollEnabled' | 'scrollTo' | 'listItemId' | 'depth'>;
 
 /**
  * Draws a node's children; an entry that is not a node (null, a number, a text) fails the whole
@@ -59,7 +65,7 @@ export function renderChildren(node: LayoutNode, options: ChildOptions, children
     console.log('--------> INFO:', node);
     throw new Error(NULL_CHILD_ERROR);
   }
-  const scoped = bindings?.[node.id];
+  const scoped = bindings && typeof node.id === 'string' && Object.hasOwn(bindings, node.id) ? bindings[node.id] : undefined;
   const listItemId = options.listItemId ?? (isRecord(scoped) ? (scoped.id as string | undefined) : undefined);
   return (children as LayoutNode[]).map((child, index) => (
     <ObjectRenderer
@@ -71,20 +77,21 @@ export function renderChildren(node: LayoutNode, options: ChildOptions, children
       setScrollEnabled={options.setScrollEnabled}
       scrollTo={options.scrollTo}
       listItemId={listItemId}
+      depth={(options.depth ?? 1) + 1}
     />
   ));
 }
 
-export function NodeErrorBox({ id }: { id: unknown }) {
+export function NodeErrorBox({ id, reason }: { id: unknown; reason?: string }) {
   return (
     <View style={styles.errorBox} testID={`error-${describeType(id)}`}>
-      <Text style={styles.errorText}>{`Object ${describeType(id)} could not be drawn`}</Text>
+      <Text style={styles.errorText}>{`Object ${describeType(id)} could not be drawn${reason ? `: ${reason}` : ''}`}</Text>
     </View>
   );
 }
 
 function ObjectRendererView(props: RendererProps) {
-  const { object, bindings, ...rest } = props;
+  const { object, bindings, depth = 1, ...rest } = props;
   const frame = useFrameServices();
   const views = useViewTable();
   const evaluator = useEvaluator();
@@ -105,10 +112,20 @@ function ObjectRendererView(props: RendererProps) {
       setScrollEnabled: props.setScrollEnabled,
       scrollTo: props.scrollTo,
       listItemId: props.listItemId,
+      depth,
     }),
-    [props.component, props.active, props.topScreen, props.setScrollEnabled, props.scrollTo, props.listItemId],
+    [props.component, props.active, props.topScreen, props.setScrollEnabled, props.scrollTo, props.listItemId, depth],
   );
   if (!visible) return null;
+  // Past the limit the host's own view tree would overflow; the checker refuses such a document,
+  // and this stops nodes reached another way (a list's items, a host's own tree) the same way.
+  if (depth > MAX_NODE_DEPTH) {
+    if (!warnedNodes.has(object)) {
+      warnedNodes.add(object);
+      console.warn(`NODE NESTED TOO DEEP: ${describeType(object.id)}`);
+    }
+    return <NodeErrorBox id={object.id} reason={`it is nested deeper than ${MAX_NODE_DEPTH} levels of objects`} />;
+  }
   normalizeOnce(object, app);
   const View_ = lookUpView(views, object.type);
   if (!View_) {
@@ -142,13 +159,15 @@ function ObjectRendererView(props: RendererProps) {
 
 export const ObjectRenderer = memo(ObjectRendererView);
 
-/** Draws a screen layer's list; `path` names the list when it is not one. */
+/** Draws a screen layer's list; `path` names the list in the checker's words when it is not one. */
 export function MultipleObjectRenderer({ objects, path = 'objects', ...rest }: Omit<RendererProps, 'object'> & { objects: unknown; path?: string }) {
   if (objects === undefined || objects === null) return null;
-  if (!Array.isArray(objects)) {
-    console.warn(`${path} IS NOT A LIST OF OBJECTS`);
-    return <LayerErrorBox text={`${path} is not a list of objects`} />;
+  const problem = layerProblem(objects, path);
+  if (problem) {
+    console.warn(describeProblems([problem]));
+    return <LayerErrorBox text={`${problem.path} ${problem.message}`} />;
   }
+  if (!Array.isArray(objects)) return null;
   return (
     <>
       {objects.map((object: unknown, index) =>
