@@ -21,6 +21,15 @@ const app: AppDocument = {
   launchComponentId: 's1',
 };
 
+// The launch screen with its body replaced.
+const withBody = (body: unknown): AppDocument => ({ ...app, components: { s1: { id: 's1', layout: { body: body as never } } } });
+
+function wrappers(levels: number): unknown {
+  let node: unknown = { id: 'deepest', type: 'label', layout: {}, attributes: { text: 'Deepest' } };
+  for (let level = levels; level > 0; level -= 1) node = { id: `w${level}`, type: 'wrapper', layout: {}, attributes: {}, children: [node] };
+  return node;
+}
+
 describe('RunnerRoot', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -46,10 +55,21 @@ describe('RunnerRoot', () => {
     ['a launch screen without layout', { ...app, components: { s1: { id: 's1' } } }, 'Screen Has No Layout'],
     ['a document without screens', { name: 'broken' } as unknown as AppDocument, /components is missing/],
     ['no document at all', null, /is not a record/],
+    ...['__proto__', 'constructor', 'toString'].map((id): [string, AppDocument, string] => [`the launch screen "${id}"`, { ...app, launchComponentId: id }, 'Screen Missing']),
+    ['a chain of wrappers too deep to draw', withBody([wrappers(3_000)]), /\(w256\)\.children is nested deeper than 256 levels of objects/],
+    ['a body that is not a list', withBody(5), 'components.s1.layout.body is a number, not a list of objects: the layer draws nothing'],
   ])('shows a readable message for %s', async (_, document, message) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<RunnerRoot app={document} store={initializeStore()} />);
     expect(await screen.findByText(message)).toBeTruthy();
+  });
+
+  it('logs what the checker names as not drawn, once, and draws the rest', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<RunnerRoot app={withBody([{ id: 'h', type: 'hologram', layout: {}, attributes: {} }, { id: 'l', type: 'label', layout: {}, attributes: { text: 'Shown' } }])} store={initializeStore()} />);
+    expect(await screen.findByText('Shown')).toBeTruthy();
+    const reports = warn.mock.calls.filter(([text]) => String(text).startsWith('The document checker found'));
+    expect(reports).toEqual([[expect.stringContaining('components.s1.layout.body[0] (h) has the unknown type "hologram": it is not drawn')]]);
   });
 });
 

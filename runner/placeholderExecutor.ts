@@ -5,7 +5,7 @@ import type { ActionList } from '../document/types';
 import { actionTypes } from '../document/vocabulary';
 
 export async function executeNavigationOnly(actionList: ActionList, context: ActionContext): Promise<void> {
-  for (const action of actionList.actions ?? []) {
+  for (const action of Array.isArray(actionList.actions) ? actionList.actions : []) {
     if (action?.actionType !== actionTypes.NAVIGATE) continue;
     const { target, transition } = action.options ?? {};
     if (typeof target === 'string') {

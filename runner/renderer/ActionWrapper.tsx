@@ -26,7 +26,7 @@ export function isTappable(object: LayoutNode): boolean {
 }
 
 function navigates(lists: ActionList[]): boolean {
-  return lists.some((list) => list.actions?.some((action) => action?.actionType === actionTypes.NAVIGATE));
+  return lists.some((list) => Array.isArray(list.actions) && list.actions.some((action) => action?.actionType === actionTypes.NAVIGATE));
 }
 
 interface ActionWrapperProps {

@@ -25,6 +25,8 @@ describe('getEndpointMethod', () => {
     [{ type: UPDATE }, httpMethods.PUT],
     [{ type: DELETE }, httpMethods.DELETE],
     [{ type: 'search' }, httpMethods.GET],
+    [{ type: 'constructor' }, httpMethods.GET],
+    [{ type: 'toString' }, httpMethods.GET],
     [{}, httpMethods.GET],
   ])('gives the method of %j', (endpoint, expected) => expect(getEndpointMethod(endpoint)).toBe(expected));
 });

@@ -35,7 +35,7 @@ export function getEndpointURL(collection: CollectionRecord | null | undefined, 
 
 export function getEndpointMethod(endpoint: EndpointRecord): string {
   if (endpoint.method) return endpoint.method;
-  const byType = endpoint.type === undefined ? undefined : defaultMethods[endpoint.type];
+  const byType = endpoint.type !== undefined && Object.hasOwn(defaultMethods, endpoint.type) ? defaultMethods[endpoint.type] : undefined;
   return byType ?? httpMethods.GET;
 }
 

@@ -8,7 +8,7 @@ import type { ExternalAuthEntry, ExternalEndpointSetting, TableRecord, TableSele
 
 function tableOf({ datasource, tableId }: TableSelection): TableRecord | undefined {
   if (!datasource || !isRecord(datasource.tables) || tableId === undefined) return undefined;
-  const table = datasource.tables[tableId];
+  const table = Object.hasOwn(datasource.tables, tableId) ? datasource.tables[tableId] : undefined;
   return isRecord(table) ? table : undefined;
 }
 
