@@ -7,6 +7,7 @@ import type { SqliteDatabase } from './db/database';
 import { SAFE_ID, tableKey, type DatabaseSchema, type TableSchema } from './db/schema';
 import { badRequest, notFound } from './errors';
 import type { ServerSettings } from './settings';
+import type { LoadedDocument } from './webHost';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -16,6 +17,8 @@ export interface ServerContext {
   schema: DatabaseSchema;
   /** The app document the schema was read from. */
   document: AnyRecord;
+  /** That document's file as the start-up read and checked it. */
+  documentFile?: LoadedDocument;
   accessRules: AccessRules;
   /** The table a request names, checked against the schema. */
   table(datasourceId: string, tableId: string): TableSchema;

@@ -1,15 +1,16 @@
 // Starting the backend: the document's schema, the database, the routes, HTTPS.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { parseDocumentText } from '../document/checker';
+import { isRecord } from '../document/types';
 import { buildServer } from './app';
 import { createContext, type ServerContext } from './context';
+import { printDocumentReport } from './documentReport';
 import { openDatabase } from './db/database';
 import { migrate, readSchema } from './db/schema';
 import { readSeedFixture, seedDatabase, type DemoLogin } from './seed';
 import type { ServerSettings } from './settings';
 import { certificate } from './tls';
+import { loadDocument } from './webHost';
 
 export const BUILT_IN_DOCUMENT = join(__dirname, '..', 'app', 'document.json');
 
@@ -21,24 +22,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export function readDocument(path: string): Record<string, unknown> {
-  const parsed = parseDocumentText(readFileSync(path, 'utf8'));
-  if (parsed.error) throw new Error(`${path} is ${parsed.error}`);
-  return parsed.document as Record<string, unknown>;
+export interface StartOptions {
+  seedFile?: string;
+  accessRulesFile?: string;
+  /** Where the document report goes: the console unless the caller (a test) keeps it. */
+  out?: Pick<Console, 'error' | 'warn'>;
 }
 
-export async function startServer(settings: ServerSettings, options: { seedFile?: string; accessRulesFile?: string } = {}): Promise<RunningServer> {
-  let document: Record<string, unknown> = {};
-  try {
-    document = readDocument(settings.documentPath ?? BUILT_IN_DOCUMENT);
-  } catch (error) {
-    // The page still opens and names what is wrong; the database simply has no tables.
-    console.error(`The document cannot be read: ${(error as Error).message}`);
-  }
+export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
+  // Read, checked and reported once: a broken document still opens the page, which names what is
+  // wrong; the database simply has no tables.
+  const documentFile = loadDocument(settings.documentPath ?? BUILT_IN_DOCUMENT);
+  printDocumentReport(documentFile, options.out);
+  const document = isRecord(documentFile.document) ? documentFile.document : {};
   const schema = readSchema(document.datasources);
   const db = openDatabase(settings.databaseFile);
   migrate(db, schema);
-  const context = createContext(settings, db, schema, document, options.accessRulesFile);
+  const context: ServerContext = { ...createContext(settings, db, schema, document, options.accessRulesFile), documentFile };
   const logins = options.seedFile ? seedDatabase(context, readSeedFixture(options.seedFile)) : [];
   const https = settings.plainHTTP ? undefined : await certificate(settings);
   const app = await buildServer(context, https ? ({ https } as never) : {});

@@ -18,5 +18,6 @@ export async function startTestServer(
   let accessRulesFile: string | undefined;
   if (accessRules) writeFileSync((accessRulesFile = join(dataDir, 'access-rules.json')), JSON.stringify(accessRules));
   const settings: ServerSettings = readServerSettings({} as NodeJS.ProcessEnv, { port: 0, plainHTTP: true, tokenSecret: 'test-secret-not-for-use', ...settingsOverrides, dataDir, documentPath });
-  return startServer(settings, { seedFile, accessRulesFile });
+  // Test documents are minimal; what the checker finds in them is no news.
+  return startServer(settings, { seedFile, accessRulesFile, out: { error: () => {}, warn: () => {} } });
 }

@@ -3,7 +3,9 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { checkDocument, describeProblems, hasFatalProblem, parseDocumentText, type DocumentProblem } from '../document/checker';
+import { checkDocument, parseDocumentText, type DocumentProblem } from '../document/checker';
+import { BUILT_IN_DRAWN_TYPES } from '../document/drawnTypes';
+import { printDocumentReport } from './documentReport';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,11 +26,15 @@ export interface WebHostOptions {
   host?: string;
   distDir?: string;
   documentPath?: string;
+  /** The document as the caller already read and checked it; taken before `documentPath`. */
+  loaded?: LoadedDocument;
   /** Extra markup for the page's head (benchmarks put their timing probes here). */
   headHTML?: string;
 }
 
 export interface LoadedDocument {
+  /** The parsed document, when the file is JSON. */
+  document?: unknown;
   injection: string;
   problems: DocumentProblem[];
   error?: string;
@@ -52,7 +58,11 @@ export function loadDocument(documentPath: string): LoadedDocument {
     const message = `${documentPath} is ${parsed.error}`;
     return { injection: `window.__RUNNER_DOCUMENT_ERROR__=${scriptJSON(message)};`, problems: [], error: message };
   }
-  return { injection: `window.__RUNNER_DOCUMENT__=${scriptJSON(parsed.document)};`, problems: checkDocument(parsed.document) };
+  return {
+    document: parsed.document,
+    injection: `window.__RUNNER_DOCUMENT__=${scriptJSON(parsed.document)};`,
+    problems: checkDocument(parsed.document, { drawableTypes: BUILT_IN_DRAWN_TYPES }),
+  };
 }
 
 export function injectIntoPage(html: string, headHTML: string): string {
@@ -72,7 +82,7 @@ export function makeWebHost(options: Omit<WebHostOptions, 'port' | 'host'>): { a
   const distDir = resolve(options.distDir ?? join(__dirname, '..', 'dist'));
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`The web host is not built: ${indexPath} is missing (run "npm run build:web")`);
-  const loaded = options.documentPath ? loadDocument(options.documentPath) : undefined;
+  const loaded = options.loaded ?? (options.documentPath ? loadDocument(options.documentPath) : undefined);
   const head = (loaded ? `<script>${loaded.injection}</script>` : '') + (options.headHTML ?? '');
   const page = injectIntoPage(readFileSync(indexPath, 'utf8'), head);
   const answer = (rawPath: string): WebHostAnswer => {
@@ -133,9 +143,7 @@ async function main() {
   const port = Number(argument(args, '--port') ?? process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const { url, loaded } = await startWebHost({ port, host, documentPath: documentPath ? resolve(documentPath) : undefined });
-  if (loaded?.error) console.error(`The document cannot be played: ${loaded.error}`);
-  else if (loaded && hasFatalProblem(loaded.problems)) console.error(`The document cannot be played:\n${describeProblems(loaded.problems)}`);
-  else if (loaded?.problems.length) console.warn(`The document has ${loaded.problems.length} problem(s):\n${describeProblems(loaded.problems)}`);
+  if (loaded) printDocumentReport(loaded);
   console.log(`Tuvel web host: ${url}${documentPath ? ` (playing ${documentPath})` : ''}`);
 }
 

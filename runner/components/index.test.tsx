@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RunnerRoot } from '../RunnerRoot';
 import type { AppDocument } from '../../document/types';
+import { BUILT_IN_DRAWN_TYPES } from '../../document/drawnTypes';
 import { objectTypes } from '../../document/vocabulary';
 import type { ObjectViewProps } from '../renderer/props';
 import { builtInViewTable, createViewTable } from '.';
@@ -38,6 +39,11 @@ describe('built-in view table', () => {
     render(<RunnerRoot app={app} views={createViewTable([['hologram', Hologram]])} />);
     expect(await screen.findByText('hologram h')).toBeTruthy();
     expect(screen.getByText('Built-in label')).toBeTruthy();
+  });
+
+  // The backend names undrawn objects from that list without loading the views.
+  it('draws exactly the types the document format lists as drawn by this build', () => {
+    expect(new Set(builtInViewTable.keys())).toEqual(BUILT_IN_DRAWN_TYPES);
   });
 
   it('leaves the built-in table as it was when a host extends it', () => {

@@ -2,15 +2,13 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { describeProblems } from '../../document/checker';
 import { makeWebHost } from '../webHost';
 
 export function registerWebHost(app: FastifyInstance, context: ServerContext): void {
   const { webHostDir, documentPath } = context.settings;
   if (!webHostDir) return;
-  const host = makeWebHost({ distDir: webHostDir, documentPath });
-  if (host.loaded?.error) console.error(`The document cannot be played: ${host.loaded.error}`);
-  else if (host.loaded?.problems.length) console.warn(`The document checker found:\n${describeProblems(host.loaded.problems)}`);
+  // The start-up has read, checked and reported the document; the page takes it as it was read.
+  const host = makeWebHost({ distDir: webHostDir, documentPath, loaded: documentPath ? context.documentFile : undefined });
   app.get('/*', async (request, reply) => {
     const answer = host.answer(request.url);
     reply.code(answer.status).headers(answer.headers);

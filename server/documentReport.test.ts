@@ -1,0 +1,54 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { documentReport } from './documentReport';
+import { readServerSettings } from './settings';
+import { startServer } from './start';
+import { loadDocument } from './webHost';
+
+const folder = mkdtempSync(join(tmpdir(), 'document-report-'));
+function file(name: string, text: string) {
+  const path = join(folder, name);
+  writeFileSync(path, text);
+  return path;
+}
+const screenWith = (body: unknown) => JSON.stringify({ components: { s1: { layout: { body } } }, launchComponentId: 's1' });
+
+describe('the start-up report of a document', () => {
+  it.each<[string, string, DocumentReportShape | undefined]>([
+    ['a file that is not JSON', '{ "components": ', { level: 'error', text: /^The document cannot be played: .*bad\.json is not JSON at line 1/ }],
+    ['a document without screens', '{}', { level: 'error', text: /cannot be played:\nError: components is missing/ }],
+    [
+      'objects the build will not draw',
+      screenWith([{ id: 'h', type: 'hologram' }, { id: 'd', type: 'datePicker' }, { id: 'l', type: 'label' }]),
+      { level: 'warn', text: /found 2 problem\(s\):\nWarning: components\.s1\.layout\.body\[0\] \(h\) has the unknown type "hologram": it is not drawn\nWarning: components\.s1\.layout\.body\[1\] \(d\) is of the type "datePicker", which this build cannot draw yet/ },
+    ],
+    ['a document without problems', screenWith([{ id: 'l', type: 'label' }]), undefined],
+  ])('%s', (_, text, expected) => {
+    const report = documentReport(loadDocument(file('bad.json', text)));
+    if (expected) expect(report).toEqual({ level: expected.level, text: expect.stringMatching(expected.text) });
+    else expect(report).toBeUndefined();
+  });
+
+  it('is printed once when the backend starts with a web host and a document that is not JSON', async () => {
+    const printed = { error: jest.spyOn(console, 'error').mockImplementation(() => {}), warn: jest.spyOn(console, 'warn').mockImplementation(() => {}) };
+    const webHostDir = mkdtempSync(join(tmpdir(), 'web-host-dist-'));
+    writeFileSync(join(webHostDir, 'index.html'), '<html><head></head><body></body></html>');
+    const settings = readServerSettings({} as NodeJS.ProcessEnv, { port: 0, plainHTTP: true, tokenSecret: 'test-secret-not-for-use', dataDir: mkdtempSync(join(tmpdir(), 'tuvel-server-')), webHostDir, documentPath: file('broken.json', '[1, 2') });
+    const server = await startServer(settings);
+    try {
+      const lines = [...printed.error.mock.calls, ...printed.warn.mock.calls].map((call) => call.join(' '));
+      expect(lines.filter((line) => line.includes('not JSON'))).toEqual([expect.stringMatching(/^The document cannot be played: .*broken\.json is not JSON/)]);
+      // The page names the same failure.
+      expect(await (await fetch(`${server.url}/`)).text()).toContain('__RUNNER_DOCUMENT_ERROR__');
+    } finally {
+      await server.close();
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+interface DocumentReportShape {
+  level: 'error' | 'warn';
+  text: RegExp;
+}
