@@ -46,6 +46,14 @@ describe('document checker', () => {
     ]);
   });
 
+  it('reports actions leading nowhere, on objects and on screens, without refusing the document', () => {
+    const actions = { l1: { eventType: 'tap', actions: [{ id: 'a1', actionType: 'deleteObject', options: { bindingId: 'gone' } }] } };
+    const document = { components: { s1: { componentActions: actions, layout: { body: [node({ actions })] } } }, launchComponentId: 's1' };
+    const problems = checkDocument(document);
+    expect(problems.map((p) => p.path)).toEqual(['components.s1.componentActions.l1.actions[0] (a1)', 'components.s1.layout.body[0] (n1).actions.l1.actions[0] (a1)']);
+    expect(hasFatalProblem(problems)).toBe(false);
+  });
+
   describe('nesting', () => {
     // A chain of wrappers whose innermost label sits at the given level.
     function chain(levels: number) {

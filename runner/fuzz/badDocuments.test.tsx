@@ -65,4 +65,14 @@ describe('broken documents played through the root', () => {
   it('the app document and the fixtures play as they are', () => {
     for (const document of [appDocument, brokenNodes, small]) expect(hasFatalProblem(checkDocument(document, { drawableTypes }))).toBe(false);
   });
+
+  // Until the app document is rewritten: its "Unsubscribe" confirmation deletes through a binding
+  // that exists nowhere, and its library components have no view yet.
+  it('names what the app document leaves undone', () => {
+    expect(checkDocument(appDocument, { drawableTypes }).map((problem) => problem.message)).toEqual([
+      expect.stringMatching(/^deleteObject names the binding "\w+", which the document lacks/),
+      'is of the type "libraryComponent", which this build cannot draw yet: it is left out',
+      'is of the type "libraryComponent", which this build cannot draw yet: it is left out',
+    ]);
+  });
 });
