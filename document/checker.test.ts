@@ -31,6 +31,7 @@ describe('document checker', () => {
     ['an unknown top-level type', screen({ body: [node({ type: 'hologram' })] }), /body\[0\] \(n1\) has the unknown type "hologram": it is not drawn/],
     ['a node without a type', screen({ body: [node({ type: 7 })] }), /body\[0\] \(n1\) has no type: it is not drawn/],
     ...['constructor', '__proto__', 'hasOwnProperty', 'toString'].map((type): [string, unknown, RegExp] => [`the type "${type}"`, screen({ body: [node({ type })] }), new RegExp(`unknown type "${type}"`)]),
+    ['a screen of empty containers', screen({ body: [node({ type: 'wrapper', children: [node({ type: 'row' })] })], fixed: [] }), /components\.s1\.layout holds nothing but empty containers: the screen draws nothing/],
     ['"__proto__" as first screen', { components: { s1: { layout: { body: [] } } }, launchComponentId: '__proto__' }, /launchComponentId names the screen "__proto__", which the document lacks/],
   ])('names what it will not draw: %s', (_, document, message) => {
     const problems = checkDocument(document);

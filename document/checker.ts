@@ -23,6 +23,8 @@ export interface CheckOptions {
 }
 
 const knownTypes: ReadonlySet<string> = new Set<string>(Object.values(objectTypes));
+// Types that only arrange others: a screen of nothing else shows nothing.
+const CONTAINER_TYPES: ReadonlySet<unknown> = new Set([objectTypes.WRAPPER, objectTypes.ROW, objectTypes.COLUMN, objectTypes.ROW_SPACER, objectTypes.COLUMN_SPACER, objectTypes.GROUP]);
 const COLOUR_KEYS = new Set(['backgroundColor', 'borderColor', 'color']);
 
 function isColourText(value: unknown): boolean {
@@ -67,8 +69,9 @@ export function layerProblem(layer: unknown, path: string): DocumentProblem | un
   return { severity: 'warning', path, message: `is ${describeValue(layer)}, not a list of objects: the layer draws nothing` };
 }
 
-/** Walks the layout trees of one screen layer, breadth first. */
-function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions) {
+/** Walks the layout trees of one screen layer, breadth first; true when it holds more than containers. */
+function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], names: DocumentNames, options: CheckOptions): boolean {
+  let shows = false;
   const pending: PendingList[] = [{ nodes: layer, path, depth: 1 }];
   for (let i = 0; i < pending.length; i += 1) {
     const next = pending[i];
@@ -94,9 +97,11 @@ function checkNodes(layer: unknown, path: string, problems: DocumentProblem[], n
       const name = typeof node.id === 'string' ? `(${node.id})` : `[${index}]`;
       const here = typeof node.id === 'string' ? `${at} ${name}` : at;
       checkNode(node, here, problems, names, options);
+      if (!CONTAINER_TYPES.has(node.type)) shows = true;
       pending.push({ nodes: node.children, path: `${here}.children`, depth: depth + 1, top: next.top ?? here, holder: name });
     });
   }
+  return shows;
 }
 
 function checkColours(record: AnyRecord, path: string, problems: DocumentProblem[]) {
@@ -146,8 +151,9 @@ export function checkDocument(document: unknown, options: CheckOptions = {}): Do
     if (screen.layout.body === undefined || screen.layout.body === null) {
       problems.push({ severity: 'warning', path: `${path}.layout.body`, message: 'is missing: the screen scrolls nothing' });
     }
-    checkNodes(screen.layout.body, `${path}.layout.body`, problems, names, options);
-    checkNodes(screen.layout.fixed, `${path}.layout.fixed`, problems, names, options);
+    const bodyShows = checkNodes(screen.layout.body, `${path}.layout.body`, problems, names, options);
+    const fixedShows = checkNodes(screen.layout.fixed, `${path}.layout.fixed`, problems, names, options);
+    if (!bodyShows && !fixedShows) problems.push({ severity: 'warning', path: `${path}.layout`, message: 'holds nothing but empty containers: the screen draws nothing' });
   }
   return problems;
 }

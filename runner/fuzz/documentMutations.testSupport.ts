@@ -20,7 +20,8 @@ const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(ran
 export const PROTOTYPE_NAMES = ['constructor', '__proto__', 'hasOwnProperty', 'toString', 'valueOf', 'isPrototypeOf'] as const;
 const WRONG_VALUES: readonly unknown[] = [null, 0, 42, -1, '', 'text', true, false, [], {}, [1, 'a', null], { x: 1 }];
 const NOT_NODES: readonly unknown[] = [5, 'text', true, [], null, 0, ''];
-const DEPTHS = [300, 700, 2_600, 6_000] as const;
+// Some within the limits of document/limits.ts, some far past what a call stack holds.
+const DEPTHS = [120, 240, 300, 700, 2_600, 6_000] as const;
 
 interface Place {
   holder: AnyRecord | unknown[];
