@@ -15,7 +15,10 @@ import {
   requestTypes,
   requiresValidation,
   toQueuedRequest,
+  updateKeyOf,
+  updatesOfRecord,
   withoutMembers,
+  withoutSuperseded,
   withRequest,
   type QueuedRequest,
   type QueueMeta,
@@ -91,6 +94,8 @@ export class RequestQueue {
   private pushedBeforeLoad: QueuedRequest[] = [];
   private writing: Promise<void> | null = null;
   private storeAgain = false;
+  /** Online updates not yet answered, by the record's update key, with when each went out. */
+  private onlineUpdates = new Map<string, Array<{ since: number }>>();
 
   /** Starts the replay cycle, then reads the stored queue. */
   start(): this {
@@ -127,6 +132,34 @@ export class RequestQueue {
     this.forgetRemoved();
     if (!this.loaded) this.pushedBeforeLoad.push(entry);
     this.storeQueueToDisk();
+  }
+
+  /**
+   * An update of the record goes out online. Until it is answered the record's queued updates
+   * wait: a replay sent meanwhile could reach the server after it and undo it. The function
+   * returned ends the wait; when the online update succeeded, the updates queued before it lose
+   * the members it set, since they are older (a failed one leaves the queue as it was).
+   */
+  beginOnlineUpdate(meta: QueueMeta): (succeeded: boolean) => void {
+    const key = updateKeyOf(meta);
+    const members = isRecord(meta.object) ? meta.object : {};
+    const before = updatesOfRecord(this.requests, meta);
+    const update = { since: Date.now() };
+    this.onlineUpdates.set(key, [...(this.onlineUpdates.get(key) ?? []), update]);
+    let ended = false;
+    return (succeeded) => {
+      if (ended) return;
+      ended = true;
+      const rest = (this.onlineUpdates.get(key) ?? []).filter((other) => other !== update);
+      if (rest.length > 0) this.onlineUpdates.set(key, rest);
+      else this.onlineUpdates.delete(key);
+      if (!succeeded) return;
+      const next = withoutSuperseded(this.requests, before, members);
+      if (next === this.requests) return;
+      this.requests = next;
+      this.forgetRemoved();
+      this.storeQueueToDisk();
+    };
   }
 
   /** Whether a deletion of the record waits in the queue (ids compare as they appear in addresses). */
@@ -207,11 +240,17 @@ export class RequestQueue {
   }
 
   private isDue(key: string, entry: QueuedRequest, now: number): boolean {
+    if (entry.type === requestTypes.UPDATE && this.waitsForOnlineUpdate(entry, now)) return false;
     const state = this.replays.get(key);
     if (state && state.inFlight > 0 && now - state.sentAt < STALE_REPLAY) return false;
     if (state && now < state.notBefore) return false;
     if (!this.ownerSignedIn(entry)) return false;
     return state?.refusedSession === undefined || state.refusedSession !== sessionMark(entry.datasourceId);
+  }
+
+  /** An online update of the record is in flight (one unanswered for long no longer holds it back). */
+  private waitsForOnlineUpdate(entry: QueuedRequest, now: number): boolean {
+    return (this.onlineUpdates.get(updateKeyOf(entry)) ?? []).some(({ since }) => now - since < STALE_REPLAY);
   }
 
   /** An owned write goes only with its user's session; one made signed out, only signed out. */
@@ -306,6 +345,11 @@ export function startRequestQueue(): RequestQueue {
 /** Hands an unanswered update or deletion to the process's queue. */
 export function push(type: RequestType, meta: QueueMeta): void {
   getRequestQueue().push(type, meta);
+}
+
+/** For the record store's online updates: with no queue yet there is nothing to hold back. */
+export function beginOnlineUpdate(meta: QueueMeta): (succeeded: boolean) => void {
+  return shared ? shared.beginOnlineUpdate(meta) : () => undefined;
 }
 
 /** For the record store's indexing: false while no queue exists yet. */

@@ -125,6 +125,42 @@ export function withoutMembers(entry: QueuedRequest, members: AnyRecord, onlyEqu
   return Object.keys(object).length === 0 ? null : { ...entry, object };
 }
 
+/** The key of the record's updates, whoever made them (`recordKey` of an update). */
+export function updateKeyOf(target: Pick<QueueMeta, 'baseURL' | 'datasourceId' | 'tableId' | 'objectId'>): string {
+  return [target.baseURL, requestTypes.UPDATE, target.datasourceId, target.tableId, target.objectId].join('.');
+}
+
+/** The record's queued updates as they are now, by request key. */
+export function updatesOfRecord(requests: RequestMap, target: QueueMeta): RequestMap {
+  const record = updateKeyOf(target);
+  const found: RequestMap = {};
+  for (const [key, entry] of Object.entries(requests)) if (recordKey(entry) === record) found[key] = entry;
+  return found;
+}
+
+/**
+ * The queue after an online update of the record succeeded: the updates queued before it went
+ * out (`before`) are older, so they lose the members it set. What was merged into an entry
+ * since then is newer and stays, unless it holds the very value queued before.
+ */
+export function withoutSuperseded(requests: RequestMap, before: RequestMap, members: AnyRecord): RequestMap {
+  let next: RequestMap | null = null;
+  for (const [key, older] of Object.entries(before)) {
+    const current = requests[key];
+    if (!current) continue;
+    const olderMembers: AnyRecord = {};
+    for (const member of Object.keys(members)) {
+      if (older.object && Object.prototype.hasOwnProperty.call(older.object, member)) olderMembers[member] = older.object[member];
+    }
+    const rest = withoutMembers(current, olderMembers, current !== older);
+    if (rest && Object.keys(rest.object ?? {}).length === Object.keys(current.object ?? {}).length) continue;
+    next ??= { ...requests };
+    if (rest) next[key] = rest;
+    else delete next[key];
+  }
+  return next ?? requests;
+}
+
 /**
  * The queue with one more write. A second update of a record by the same user merges into the
  * first (the newer members win; `oldObject` and `updatedAt` stay those of the first); another

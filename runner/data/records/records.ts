@@ -34,7 +34,7 @@ import {
 import { requiresValidation } from './recordsMerge';
 import { getItemById } from './recordsReaders';
 import type { CreateMeta, DeleteMeta, DependencyRecord, RecordKey, StateWithData, UpdateMeta } from './recordsTypes';
-import { push as queueRequest, requestTypes, startRequestQueue } from '../queue/requestQueue';
+import { beginOnlineUpdate, push as queueRequest, requestTypes, startRequestQueue } from '../queue/requestQueue';
 
 type Dispatch = (action: StoreEvent) => unknown;
 /** A deferred action: the store calls it with its dispatch and state reader. */
@@ -158,15 +158,23 @@ export function updateObject(
       updatedAt: updateStamp(current, tableId, objectId),
     };
     const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
-    const payload = request(datasourceId, address, httpMethods.PUT, object).catch((failure: unknown) => {
-      if (answered(failure)) {
-        console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
-      } else if (!requiresValidation(object)) {
-        console.log(logTexts.QUEUEING_UPDATE, meta);
-        queueRequest(requestTypes.UPDATE, meta);
-      }
-      throw failure;
-    });
+    const settle = beginOnlineUpdate(meta);
+    const payload = request(datasourceId, address, httpMethods.PUT, object).then(
+      (reply) => {
+        settle(true);
+        return reply;
+      },
+      (failure: unknown) => {
+        settle(false);
+        if (answered(failure)) {
+          console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
+        } else if (!requiresValidation(object)) {
+          console.log(logTexts.QUEUEING_UPDATE, meta);
+          queueRequest(requestTypes.UPDATE, meta);
+        }
+        throw failure;
+      },
+    );
     return dispatch({ type: UPDATE_OBJECT, payload, meta });
   };
 }

@@ -24,6 +24,7 @@ import type {
   CollectionEntry,
   DataState,
   DependencyRecord,
+  PendingChange,
   PendingDeleteCheck,
   PendingRecord,
   RecordKey,
@@ -150,9 +151,33 @@ function withdrawChange(draft: TablesDraft, meta: UpdateMeta): void {
   if (changes.length !== layer.changes.length) draft.writeLayer(meta.tableId, meta.objectId, { ...layer, changes });
 }
 
+/**
+ * Takes the settled update's change out of the record's layer. Changes queued before it are older
+ * than what the server now holds, so they lose the members it set, as the offline queue's
+ * entries do; changes made after it stay as they are.
+ */
+function withdrawSettledChange(draft: TablesDraft, meta: UpdateMeta): void {
+  const layer = draft.pendingOf(meta.tableId, meta.objectId);
+  const at = layer ? layer.changes.findIndex((change) => change.updatedAt === meta.updatedAt) : -1;
+  if (!layer || at < 0) return;
+  const settled = isRecord(meta.object) ? meta.object : {};
+  const changes: PendingChange[] = [];
+  layer.changes.forEach((change, i) => {
+    if (i === at) return;
+    if (i > at || !change.queued) {
+      changes.push(change);
+      return;
+    }
+    const object: AnyRecord = {};
+    for (const [member, value] of Object.entries(change.object)) if (!Object.prototype.hasOwnProperty.call(settled, member)) object[member] = value;
+    if (Object.keys(object).length > 0) changes.push({ ...change, object });
+  });
+  draft.writeLayer(meta.tableId, meta.objectId, { ...layer, changes });
+}
+
 function settleUpdate(state: DataState, meta: UpdateMeta, reply: unknown, isPendingDelete: PendingDeleteCheck): DataState {
   const draft = new TablesDraft(state, isPendingDelete);
-  withdrawChange(draft, meta);
+  withdrawSettledChange(draft, meta);
   // The answer to the user's own write replaces the optimistic copy; it is checked only against
   // the server's own versions held beneath any changes still in flight.
   indexObject(draft, reply, meta.datasourceId, meta.tableId, undefined, 'ownWrite');
