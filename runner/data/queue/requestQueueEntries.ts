@@ -3,7 +3,7 @@
 // so a replay in flight can tell what it sent from what was merged in since.
 import type { UserId } from './requestQueueSessions';
 import { isRecord, type AnyRecord } from '../../../document/types';
-import { requiresValidation as objectRequiresValidation } from '../records/recordsMerge';
+import { changesSignInFields } from '../records/recordsMerge';
 
 export const requestTypes = {
   UPDATE: 'update',
@@ -42,7 +42,7 @@ export type RequestMap = Record<string, QueuedRequest>;
 
 /** Updates whose change the server may refuse (sign-in fields) are never queued. */
 export function requiresValidation(meta: unknown): boolean {
-  return objectRequiresValidation(isRecord(meta) ? meta.object : undefined);
+  return changesSignInFields(isRecord(meta) ? meta.object : undefined);
 }
 
 function filledText(value: unknown): value is string {

@@ -20,7 +20,7 @@ export type {
 } from './recordsTypes';
 export * from './recordsEvents';
 export { initialDataState } from './recordsReducer';
-export { formatObjectId, indexObject, indexObjectSub, requiresValidation, routeKey, setMeta, traverse } from './recordsMerge';
+export { changesSignInFields, formatObjectId, indexObject, indexObjectSub, routeKey, setMeta, traverse } from './recordsMerge';
 export { getCollection, getItem, getItemById, getObject, getTableData } from './recordsReaders';
 export {
   createAssociation,

@@ -31,7 +31,7 @@ import {
   logTexts,
   UPDATE_OBJECT,
 } from './recordsEvents';
-import { requiresValidation } from './recordsMerge';
+import { changesSignInFields } from './recordsMerge';
 import { getItemById } from './recordsReaders';
 import type { CreateMeta, DeleteMeta, DependencyRecord, RecordKey, StateWithData, UpdateMeta } from './recordsTypes';
 import { beginOnlineUpdate, push as queueRequest, requestTypes, startRequestQueue } from '../queue/requestQueue';
@@ -168,7 +168,7 @@ export function updateObject(
         settle(false);
         if (answered(failure)) {
           console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
-        } else if (!requiresValidation(object)) {
+        } else if (!changesSignInFields(object)) {
           console.log(logTexts.QUEUEING_UPDATE, meta);
           queueRequest(requestTypes.UPDATE, meta);
         }

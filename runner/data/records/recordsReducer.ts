@@ -19,7 +19,7 @@ import {
   UPDATE_OBJECT_PENDING,
   UPDATE_OBJECT_REJECTED,
 } from './recordsEvents';
-import { formatObjectId, indexObject, recordKey, requiresValidation, routeKey, TablesDraft } from './recordsMerge';
+import { changesSignInFields, formatObjectId, indexObject, recordKey, routeKey, TablesDraft } from './recordsMerge';
 import type {
   CollectionEntry,
   DataState,
@@ -130,7 +130,7 @@ function updateMetaOf(meta: unknown): UpdateMeta | undefined {
 }
 
 function applyUpdate(state: DataState, meta: UpdateMeta, isPendingDelete: PendingDeleteCheck): DataState {
-  if (requiresValidation(meta.object)) return state;
+  if (changesSignInFields(meta.object)) return state;
   const { tableId, objectId } = meta;
   const draft = new TablesDraft(state, isPendingDelete);
   const layer: PendingRecord = draft.pendingOf(tableId, objectId) ?? {
@@ -189,7 +189,7 @@ function refuseUpdate(state: DataState, meta: UpdateMeta, failure: unknown, isPe
   const answered = isRecord(failure) && failure.response !== undefined;
   if (answered) {
     withdrawChange(draft, meta);
-  } else if (!requiresValidation(meta.object)) {
+  } else if (!changesSignInFields(meta.object)) {
     // No answer: the change stays applied while the offline queue replays it.
     const layer = draft.pendingOf(meta.tableId, meta.objectId);
     if (layer?.changes.some((change) => change.updatedAt === meta.updatedAt && !change.queued)) {
