@@ -2,7 +2,7 @@
 // and the persisted slices kept in device storage under "root".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
-import { persistReducer, persistStore, type Persistor } from 'redux-persist';
+import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import promiseMiddleware from 'redux-promise-middleware';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { authReducer } from './data/session/auth';
@@ -32,14 +32,14 @@ export type RunnerDispatch = ThunkDispatch<RootState, unknown, StoreEvent>;
 export const PERSIST_KEY = 'root';
 export const persistedSlices: Array<keyof RootState> = ['auth', 'notifications', 'formInputs', 'random'];
 
-export const persistConfig = {
+export const persistConfig: PersistConfig<RootState> = {
   key: PERSIST_KEY,
   // Without an empty prefix redux-persist would store under "persist:root".
   keyPrefix: '',
   storage: AsyncStorage,
-  whitelist: persistedSlices as string[],
+  whitelist: persistedSlices,
   // Session tokens live in the device's token storage, never in "root".
-  transforms: [authPersistTransform],
+  transforms: [authPersistTransform<RootState>()],
   getStoredState: readStoredState,
 };
 

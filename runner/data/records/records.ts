@@ -5,7 +5,6 @@
 //
 // What the events cause besides the slice (log lines, handing unanswered writes to the offline
 // queue) happens here, on the request's own result, so the reducer stays pure.
-import type { RootState } from '../../store';
 import type { StoreEvent } from '../../storeEvents';
 import { isRecord, type AnyRecord } from '../../../document/types';
 import {
@@ -114,7 +113,7 @@ export interface WriteTarget {
   tableId: string;
   datasource?: DataSourceRecord | null;
   getParams?: () => AnyRecord;
-  state?: RootState;
+  state?: UrlOptions['state'];
 }
 
 export function createObject(baseURL: string, { datasourceId, tableId, object, datasource, getParams, state }: WriteTarget & { object: AnyRecord }): StoreEvent {
@@ -144,7 +143,7 @@ export function updateObject(
   object: AnyRecord,
   datasource?: DataSourceRecord | null,
   getParams?: () => AnyRecord,
-  state?: RootState,
+  state?: UrlOptions['state'],
 ): DeferredAction<unknown> {
   return (dispatch, getState) => {
     const current = getState();

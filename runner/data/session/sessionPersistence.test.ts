@@ -6,7 +6,7 @@ import { fakeJWT, getAuthenticated, getAuthToken, restartSession, setAuthToken, 
 import { authPersistTransform } from './sessionPersistence';
 import type { SecureStoreDouble } from './session.testSupport';
 import { clearTokenCache } from './tokenCache';
-import { getPersistor, initializeStore, PERSIST_KEY, persistConfig, rootReducer, runnerMiddleware, type RunnerStore } from '../../store';
+import { getPersistor, initializeStore, PERSIST_KEY, persistConfig, rootReducer, runnerMiddleware, type RootState, type RunnerStore } from '../../store';
 
 jest.mock('expo-secure-store', () => require('./session.testSupport').secureStoreDouble());
 const secure = SecureStore as unknown as SecureStoreDouble;
@@ -16,7 +16,7 @@ const datasources = { hotel: {} };
 
 // The store as runner/store.ts builds it, with the auth transform in its persistence.
 function storeWithTransform(): { store: RunnerStore; persistor: Persistor } {
-  const config = { ...persistConfig, transforms: [authPersistTransform] };
+  const config: typeof persistConfig = { ...persistConfig, transforms: [authPersistTransform<RootState>()] };
   const reducer = persistReducer(config, rootReducer);
   const store = legacy_createStore(reducer, applyMiddleware(...runnerMiddleware)) as unknown as RunnerStore;
   return { store, persistor: persistStore(store) };
