@@ -21,6 +21,13 @@ module.exports = {
       to: { path: '^runner/(renderer|bindings|components|screen|navigation|actions)/' },
     },
     {
+      name: 'renderer-below-components',
+      severity: 'error',
+      comment: 'The renderer draws through the view table it is given; the components fill it from above.',
+      from: { path: '^runner/renderer/' },
+      to: { path: '^runner/components/' },
+    },
+    {
       name: 'runner-not-server',
       severity: 'error',
       from: { path: '^runner/' },

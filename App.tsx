@@ -1,7 +1,7 @@
 // The build's root: the Tuvel document with this build's configuration.
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { makeGetAssetURL } from './app/assets';
+import { getAssetURL } from './app/assets';
 import builtInDocument from './app/document.json';
 import { fontFiles } from './app/fonts';
 import { libraries } from './libraries/registry';
@@ -15,7 +15,6 @@ import { readBuildSettings } from './runner/settings';
 import type { AppDocument } from './document/types';
 
 const settings = readBuildSettings();
-const getAssetURL = makeGetAssetURL(settings.fallbackAssetsURL);
 const played = hostDocument(builtInDocument);
 
 const fontsRegistered = registerFonts(fontFiles).catch((error) => console.error('ERROR LOADING FONTS:', error));

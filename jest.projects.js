@@ -1,4 +1,5 @@
-// Two kinds of suites: the app (React Native preset) and the backend (plain Node).
+// Three kinds of suites: the app (React Native preset, iOS flavour), the app's platform-dependent
+// suites again under the Android flavour, and the backend (plain Node).
 const expoBabelPreset = require.resolve("babel-preset-expo", { paths: [require.resolve("expo")] });
 
 const app = {
@@ -15,6 +16,41 @@ const app = {
   ]
 };
 
+// Suites of modules with `.native`/`.web` variants or `Platform.OS` branches, by folder and name,
+// so they still match when a module moves to another folder. Android is the primary target, so
+// these run under the Android preset too: there `Platform.OS` is "android" and `.android`/`.native`
+// files are picked.
+const platformSuites = [
+  "**/WebView/**/*.test.{ts,tsx}",
+  "**/tokenStorage*.test.ts",
+  "**/deviceLocation*.test.ts",
+  "**/locale*.test.ts",
+  "**/fonts*.test.ts",
+  "**/fontLoader*.test.{ts,tsx}",
+  "**/normalizeAttributes*.test.ts",
+  "**/boot*.test.{ts,tsx}",
+  "**/settings*.test.ts",
+];
+
+// The platform presets expect a babel.config.js, which this project does without: their script
+// transform gets Expo's preset here, as jest-expo's default preset gives it itself.
+const androidPreset = require("jest-expo/android/jest-preset");
+const androidTransform = Object.fromEntries(
+  Object.entries(androidPreset.transform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === "babel-jest"
+      ? [pattern, ["babel-jest", { ...transformer[1], presets: [require.resolve("expo/internal/babel-preset")] }]]
+      : [pattern, transformer],
+  ),
+);
+
+const android = {
+  ...app,
+  displayName: "android",
+  preset: "jest-expo/android",
+  transform: androidTransform,
+  testMatch: platformSuites.map((pattern) => `<rootDir>/{document,runner,app,libraries}/${pattern}`),
+};
+
 const server = {
   displayName: "server",
   testEnvironment: "node",
@@ -22,4 +58,4 @@ const server = {
   transform: { "\\.[jt]sx?$": ["babel-jest", { presets: [expoBabelPreset] }] },
 };
 
-module.exports = { app, server, config: { testTimeout: 30000, projects: [app, server] } };
+module.exports = { app, android, server, platformSuites, config: { testTimeout: 30000, projects: [app, android, server] } };

@@ -1,5 +1,6 @@
 // The packaged pictures, by the content-hash names the document refers to them with.
 import type { AssetURL } from '../runner/services';
+import { readBuildSettings } from '../runner/settings';
 
 export const assetTable: Record<string, number> = {
   '6ab2583390096f26c958f4f9f9b21ec4d52c7764ebd0a39d145f17df12e300f7.png': require('./pictures/6ab2583390096f26c958f4f9f9b21ec4d52c7764ebd0a39d145f17df12e300f7.png'),
@@ -14,7 +15,10 @@ export const FALLBACK_ASSET_FOLDER = 'dravi-resources-dev/';
 export function makeGetAssetURL(fallbackAssetsURL: string, table: Record<string, number> = assetTable) {
   const base = fallbackAssetsURL.endsWith('/') ? fallbackAssetsURL : `${fallbackAssetsURL}/`;
   return (name: string | undefined): AssetURL => {
-    if (name && Object.prototype.hasOwnProperty.call(table, name)) return table[name];
+    if (name && Object.hasOwn(table, name)) return table[name];
     return `${base}${FALLBACK_ASSET_FOLDER}${name}`;
   };
 }
+
+/** The asset lookup of this build: its packaged pictures, else the build's fallback asset address. */
+export const getAssetURL = makeGetAssetURL(readBuildSettings().fallbackAssetsURL);

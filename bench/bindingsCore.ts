@@ -7,7 +7,7 @@
 // it in Node, bench/bindings.browser.ts in Chromium.
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import type { BindingContext, BindingState } from '../runner/bindings/bindingsTypes';
+import type { EvaluationContext, BindingState } from '../runner/bindings/bindingsTypes';
 import { getDependencies, type Dependency, type DependencyContext } from '../runner/bindings/dependencies';
 import { fullEvaluator } from '../runner/bindings/evaluator';
 import { FETCH_COLLECTION_FULFILLED } from '../runner/data/records/recordsEvents';
@@ -176,7 +176,7 @@ export function runBindingsBench(options: BindingsBenchOptions) {
   const OBJECTS = rows.reduce((n, row) => n + row.length, 0);
 
   // One evaluation context per list item, as the renderer hands its list items one.
-  const baseContext: BindingContext = {
+  const baseContext: EvaluationContext = {
     getParams: () => params,
     getBindingsList: () => [],
     getApp: () => app,
@@ -185,7 +185,7 @@ export function runBindingsBench(options: BindingsBenchOptions) {
     getAssetURL: () => undefined,
     dispatch: () => undefined,
   };
-  const contexts: BindingContext[] = rowRecords.map((record) => ({
+  const contexts: EvaluationContext[] = rowRecords.map((record) => ({
     ...baseContext,
     listItemId: String(record.id),
     getBinding: (id: string) => (id === LIST_ID ? record : undefined),

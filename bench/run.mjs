@@ -1,7 +1,9 @@
 // `npm run bench`: runs the renderer benchmark (Node), the web benchmark (Chromium) and the others
 // one after the other, prints one table and writes bench/results/latest.json. Always exits 0: numbers
-// inform, they never fail a build.
-import { spawnSync } from 'node:child_process';
+// inform, they never fail a build. Each part runs as a process group of its own: a part that fails
+// is noted and the run goes on, and one that does not end (within its time limit, or soon after it
+// wrote its result) is ended, so the run always reaches its table.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,7 +13,12 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const only = process.env.BENCH_ONLY; // "renderer", "web", "server", "records" or "bindings"
+const PARTS = ['renderer', 'web', 'server', 'records', 'bindings'];
+// BENCH_ONLY: one part or several, comma-separated ("web,bindings").
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+const PART_LIMIT_S = Number(process.env.BENCH_PART_TIMEOUT_S || 1800);
+// A part that has written its result file but lingers (a server left open) gets this long to end.
+const AFTER_RESULT_S = 30;
 fs.mkdirSync(results, { recursive: true });
 
 const say = (text) => process.stderr.write(`[bench] ${text}\n`);
@@ -23,48 +30,91 @@ const readJSON = (file) => {
   }
 };
 const problems = [];
+for (const name of only) if (!PARTS.includes(name)) problems.push(`BENCH_ONLY names no part "${name}" (parts: ${PARTS.join(', ')})`);
 
-function renderer() {
+/**
+ * Runs one part and resolves once it has ended, never rejects. `resultFile` is the file the part
+ * writes when done; `capture` keeps its output instead of passing it through.
+ */
+function runPart(label, command, args, { env = process.env, resultFile, capture = false } = {}) {
+  return new Promise((done) => {
+    let child;
+    try {
+      child = spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit'] });
+    } catch (error) {
+      done({ status: null, reason: `did not start: ${error.message}`, stdout: '', stderr: '' });
+      return;
+    }
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk) => { stdout += chunk; });
+    child.stderr?.on('data', (chunk) => { stderr += chunk; });
+    let reason = null;
+    const end = (why) => {
+      if (reason) return;
+      reason = why;
+      say(`${label}: ${why}; ending it`);
+      const signal = (name) => { try { process.kill(-child.pid, name); } catch { /* already gone */ } };
+      signal('SIGTERM');
+      setTimeout(() => signal('SIGKILL'), 5000).unref();
+    };
+    const limit = setTimeout(() => end(`no end after ${PART_LIMIT_S} s (BENCH_PART_TIMEOUT_S)`), PART_LIMIT_S * 1000);
+    let resultSeen = null;
+    const watch = resultFile && setInterval(() => {
+      if (resultSeen === null && fs.existsSync(path.join(results, resultFile))) resultSeen = Date.now();
+      if (resultSeen !== null && Date.now() - resultSeen > AFTER_RESULT_S * 1000) end(`wrote ${resultFile} but did not end within ${AFTER_RESULT_S} s`);
+    }, 1000);
+    const finish = (status, error) => {
+      clearTimeout(limit);
+      if (watch) clearInterval(watch);
+      done({ status, reason: reason ?? (error ? `did not start: ${error.message}` : null), stdout, stderr });
+    };
+    child.once('error', (error) => finish(null, error));
+    child.once('close', (status) => finish(status));
+  });
+}
+
+const failure = (run) => run.reason ?? (run.status === 0 ? null : `exit ${run.status}`);
+
+async function renderer() {
   say('renderer benchmark (jest, bench/jest.config.js)');
   fs.rmSync(path.join(results, 'renderer.json'), { force: true });
   // Production React by default: development React adds checks per element and would weigh
   // the runner's extra components more than shipping code does.
   const env = { ...process.env, NODE_ENV: process.env.BENCH_RENDER_ENV || 'production' };
-  const run = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const run = await runPart('renderer', 'npx', ['jest', '-c', 'bench/jest.config.js', '--ci'], { env, resultFile: 'renderer.json', capture: true });
   process.stderr.write(run.stdout);
+  const out = readJSON('renderer.json');
   if (run.status !== 0) {
     process.stderr.write(run.stderr.split('\n').slice(-40).join('\n') + '\n');
-    problems.push('renderer benchmark failed (output above)');
+    // jest ended by force after writing its figures still measured them.
+    if (!out || run.status !== null) problems.push(`renderer benchmark failed (${failure(run)}, output above)`);
   }
-  return readJSON('renderer.json');
+  return out;
 }
 
-function web() {
+async function web() {
   say('web benchmark (tsx bench/web.ts)');
   fs.rmSync(path.join(results, 'web.json'), { force: true });
-  const run = spawnSync('npx', ['tsx', 'bench/web.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const run = await runPart('web', 'npx', ['tsx', 'bench/web.ts'], { resultFile: 'web.json' });
   const out = readJSON('web.json');
-  if (run.status !== 0 || !out || out.error) problems.push(`web benchmark failed${out?.error ? `: ${out.error}` : ''}`);
+  if (!out || out.error) problems.push(`web benchmark failed: ${out?.error ?? failure(run) ?? 'no result'}`);
+  else if (failure(run)) problems.push(`web benchmark: ${failure(run)} after writing its result`);
   return out && !out.error ? out : null;
 }
 
-function server() {
-  say('server benchmark (tsx bench/server.ts)');
-  fs.rmSync(path.join(results, 'server.json'), { force: true });
-  const run = spawnSync('npx', ['tsx', 'bench/server.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
-  const out = readJSON('server.json');
-  if (run.status !== 0 || !out) problems.push('server benchmark failed (output above)');
+async function scriptPart(label, script, file) {
+  say(`${label} benchmark (tsx ${script})`);
+  fs.rmSync(path.join(results, file), { force: true });
+  const run = await runPart(label, 'npx', ['tsx', script], { resultFile: file });
+  const out = readJSON(file);
+  if (!out) problems.push(`${label} benchmark failed (${failure(run) ?? 'no result'}, output above)`);
+  else if (failure(run)) problems.push(`${label} benchmark: ${failure(run)} after writing its result`);
   return out;
 }
 
-function records() {
-  say('record store benchmark (tsx bench/records.bench.ts)');
-  fs.rmSync(path.join(results, 'records.json'), { force: true });
-  const run = spawnSync('npx', ['tsx', 'bench/records.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
-  const out = readJSON('records.json');
-  if (run.status !== 0 || !out) problems.push('record store benchmark failed (output above)');
-  return out;
-}
+const server = () => scriptPart('server', 'bench/server.ts', 'server.json');
+const records = () => scriptPart('record store', 'bench/records.bench.ts', 'records.json');
 
 const bindingExtensions = '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js,.json';
 
@@ -76,11 +126,11 @@ async function bindings() {
   const built = spawnSync('npx', ['esbuild', 'bench/bindings.bench.ts', '--bundle', '--platform=node', '--format=cjs',
     bindingExtensions, `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
   const run = built.status === 0
-    ? spawnSync(process.execPath, [bundle, '--results', results], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] })
-    : spawnSync('npx', ['tsx', 'bench/bindings.bench.ts'], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+    ? await runPart('bindings', process.execPath, [bundle, '--results', results], { resultFile: 'bindings.json' })
+    : await runPart('bindings', 'npx', ['tsx', 'bench/bindings.bench.ts'], { resultFile: 'bindings.json' });
   let out = readJSON('bindings.json');
-  if (run.status !== 0 || !out) {
-    problems.push('binding evaluation benchmark failed (output above)');
+  if (!out) {
+    problems.push(`binding evaluation benchmark failed (${failure(run) ?? 'no result'}, output above)`);
     out = null;
   } else bindingChecks('Node', out);
   const browser = await bindingsInChromium();
@@ -154,12 +204,21 @@ async function bindingsInChromium() {
   }
 }
 
-const runs = (name) => !only || only === name;
-const r = runs('renderer') ? renderer() : null;
-const w = runs('web') ? web() : null;
-const s = runs('server') ? server() : null;
-const d = runs('records') ? records() : null;
-const b = runs('bindings') ? await bindings() : null;
+// A part that throws here (a bug in this script) is noted like any failed part.
+async function part(name, measure) {
+  if (only.length && !only.includes(name)) return null;
+  try {
+    return await measure();
+  } catch (error) {
+    problems.push(`${name} benchmark failed: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  }
+}
+const r = await part('renderer', renderer);
+const w = await part('web', web);
+const s = await part('server', server);
+const d = await part('records', records);
+const b = await part('bindings', bindings);
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -257,3 +316,5 @@ const latest = {
 };
 fs.writeFileSync(path.join(results, 'latest.json'), JSON.stringify(latest, null, 2));
 console.log(`\nwritten: ${path.relative(root, path.join(results, 'latest.json'))} (raw samples in renderer.json, web.json)`);
+// Nothing left open by a part (a browser, a server) may keep the run from ending.
+process.exit(0);

@@ -21,7 +21,7 @@ const results = join(root, 'bench', 'results');
 const REPS = Number(process.env.BENCH_REPS || 5);
 const WARMUP = Number(process.env.BENCH_WARMUP || 1);
 const CPU = Number(process.env.CPU_THROTTLE || 1);
-const ANCHORS_SOURCE = process.env.BENCH_ANCHORS_SOURCE || '/work/shared/bench-anchors';
+const ANCHORS_SOURCE = resolve(root, process.env.BENCH_ANCHORS_SOURCE || join('..', 'shared', 'bench-anchors'));
 // Copies with JavaScript in them live outside the project: `npm run typecheck` (allowJs) would
 // otherwise take in the anchors' sources, packages and bundles, and the copied web build.
 const scratch = join(tmpdir(), 'tuvel-bench');
@@ -385,5 +385,6 @@ async function main() {
 main().catch((error) => {
   log(error instanceof Error ? error.stack ?? error.message : String(error));
   writeFileSync(join(results, 'web.json'), JSON.stringify({ error: String(error instanceof Error ? error.message : error) }, null, 2));
-  process.exitCode = 1;
+  // Servers started before the failure would keep the process alive for good.
+  process.exit(1);
 });

@@ -58,9 +58,70 @@ export const actionTypes = {
   CUSTOM: 'custom',
   AUTHENTICATE_EXTERNAL: 'authenticateExternal',
   SIGNUP_EXTERNAL: 'signupExternal',
+  FORGOT_PASSWORD: 'forgotPassword',
+  LOGOUT: 'logout',
+  LOCATION_PERMISSION: 'locationPermission',
+} as const;
+export type ActionType = (typeof actionTypes)[keyof typeof actionTypes];
+
+// Names under which writes to external collections are reported to analytics; never stored in a document.
+export const externalCollectionReportTypes = {
+  EXTERNAL_COLLECTION_CREATE: 'externalCollectionCreate',
+  EXTERNAL_COLLECTION_UPDATE: 'externalCollectionUpdate',
+  EXTERNAL_COLLECTION_DELETE: 'externalCollectionDelete',
+} as const;
+
+/** `authType` of a login with the app's own database. */
+export const authTypes = {
+  EMAIL: 'email',
+  USERNAME: 'username',
+} as const;
+
+/** Field ids that login and sign-up forms write and AUTHENTICATE reads. */
+export const authFieldIds = {
+  EMAIL: 'email',
+  USERNAME: 'username',
+  PASSWORD: 'password',
+} as const;
+
+/** `reference` of a form: what it does with its record; any other text updates the bound record. */
+export const formReferences = {
+  NEW: 'new',
+  LOGIN: 'login',
+  SIGNUP: 'signup',
+} as const;
+
+/** `inputType` of a text input, and of the inputs a form generates. */
+export const inputTypes = {
+  DEFAULT: 'default',
+  PASSWORD: 'password',
+  EMAIL: 'email',
+  NUMBER: 'number',
+  LOWERCASE: 'lowercase',
+} as const;
+
+/** `datePickerStyle` of a date picker: absent or DATE picks a date and a time. */
+export const datePickerStyles = {
+  DATE: 'date',
+  DATE_TEXT_INPUT: 'dateTextInput',
+  DATE_ONLY: 'dateOnly',
+} as const;
+
+/** `imageUploadType` that selects the full-width image upload; any other text is the compact one. */
+export const imageUploadTypes = {
+  FULL_WIDTH: 'fullWidth',
+} as const;
+
+/** `defaultType` of a location input's default value. */
+export const locationDefaultTypes = {
+  CUSTOM: 'custom',
 } as const;
 
 export const NAVIGATION_BACK = 'navigation.back';
+
+// Route targets drawn by the shell's password screens rather than by a screen of the document.
+export const TARGET_FORGOT_PASSWORD = 'targetForgotPassword';
+export const TARGET_RESET_PASSWORD = 'targetResetPassword';
 
 export const transitions = {
   PUSH: 'TRANSITION_PUSH',
@@ -237,6 +298,9 @@ export const positionings = {
 } as const;
 
 export const ACTION_TARGET_ROLE = 'actionTarget';
+
+/** `primaryPlatform` of an app designed for the web; the password screens centre themselves then. */
+export const WEB_PRIMARY_PLATFORM = 'web';
 
 // Data sources and their outside REST endpoints.
 /** `type` of a data source that is an outside REST service. */

@@ -9,9 +9,8 @@ import { MessageView } from './MessageView';
 import { executeNavigationOnly } from './placeholderExecutor';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { FrameServicesContext, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
+import { FrameServicesContext, isBackRoute, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
 import { isRecord, type AppDocument, type Screen } from '../document/types';
-import { NAVIGATION_BACK } from '../document/vocabulary';
 
 export const DEFAULT_SCREEN_BACKGROUND = '@background';
 
@@ -42,15 +41,15 @@ function ScreenStack({ app, onNavigate }: FrameProps) {
   const navigate = useCallback(
     (route: Route) => {
       setStack((current) =>
-        route.target === NAVIGATION_BACK ? (current.length > 1 ? current.slice(0, -1) : current) : [...current, route],
+        isBackRoute(route) ? (current.length > 1 ? current.slice(0, -1) : current) : [...current, route],
       );
     },
     [],
   );
   const frame: FrameServices = useMemo(() => ({ getApp: () => app, navigate }), [app, navigate]);
   const route = stack[stack.length - 1];
-  const screen = app.components[route.target];
-  useEffect(() => onNavigate?.({ componentId: route.target }), [route, onNavigate]);
+  const screen = app.components[route.target ?? ''];
+  useEffect(() => onNavigate?.({ componentId: route.target ?? '' }), [route, onNavigate]);
   return (
     <FrameServicesContext.Provider value={frame}>
       {screen ? <ScreenView key={stack.length} app={app} screen={screen} route={route} /> : <MessageView text="Screen Missing" />}

@@ -3,11 +3,13 @@
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { fullEvaluator } from './bindings/evaluator';
-import { EvaluatorContext, type Evaluator } from './evaluator';
+import { fullEvaluator, type Evaluator } from './bindings/evaluator';
+import { builtInViewTable } from './components';
+import { EvaluatorContext } from './renderer/evaluatorContext';
 import { Frame } from './Frame';
 import { LoadingView } from './LoadingView';
 import { createRootServices, type RootProperties } from './rootServices';
+import { ViewTableContext, type ViewTable } from './renderer/viewTable';
 import { disableRTLMirroring } from './rtl';
 import { RootServicesContext, type Route, type RootServices } from './services';
 import { getPersistor, getStore, type RunnerStore } from './store';
@@ -24,6 +26,8 @@ export interface RunnerRootProps extends RootProperties {
   marginBottom?: number;
   /** The evaluation the views draw through: the full binding evaluation unless a host gives another. */
   evaluator?: Evaluator;
+  /** The views objects are drawn with: the built-in table unless a host extends it (`createViewTable`). */
+  views?: ViewTable;
   /** A store of the host's own (tests start from a fresh one); the singleton otherwise. */
   store?: RunnerStore;
 }
@@ -41,22 +45,24 @@ export class RunnerRoot extends Component<RunnerRootProps> {
   }
 
   render(): ReactNode {
-    const { app, onRoute, evaluator = fullEvaluator, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
+    const { app, onRoute, evaluator = fullEvaluator, views = builtInViewTable, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
     return (
       <Provider store={this.store}>
         <PersistGate loading={<LoadingView />} persistor={this.persistor}>
           <RootServicesContext.Provider value={this.services}>
             <EvaluatorContext.Provider value={evaluator}>
-              <Frame
-                app={app as AppDocument}
-                onNavigate={onRoute}
-                layoutGuides={layoutGuides}
-                initialRoute={initialRoute}
-                deviceId={deviceId}
-                skipNotifications={skipNotifications}
-                offsetTop={offsetTop}
-                marginBottom={marginBottom}
-              />
+              <ViewTableContext.Provider value={views}>
+                <Frame
+                  app={app as AppDocument}
+                  onNavigate={onRoute}
+                  layoutGuides={layoutGuides}
+                  initialRoute={initialRoute}
+                  deviceId={deviceId}
+                  skipNotifications={skipNotifications}
+                  offsetTop={offsetTop}
+                  marginBottom={marginBottom}
+                />
+              </ViewTableContext.Provider>
             </EvaluatorContext.Provider>
           </RootServicesContext.Provider>
         </PersistGate>

@@ -7,10 +7,9 @@ import { actionTypes } from '../document/vocabulary';
 export async function executeNavigationOnly(actionList: ActionList, context: ActionContext): Promise<void> {
   for (const action of actionList.actions ?? []) {
     if (action?.actionType !== actionTypes.NAVIGATE) continue;
-    const navigate = context.navigate as ((route: { target: string; transition?: string }) => void) | undefined;
-    const options = action.options ?? {};
-    if (navigate && typeof options.target === 'string') {
-      navigate({ target: options.target, transition: options.transition as string | undefined });
+    const { target, transition } = action.options ?? {};
+    if (typeof target === 'string') {
+      context.navigate({ target, transition: typeof transition === 'string' ? transition : undefined });
     }
   }
 }

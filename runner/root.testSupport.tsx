@@ -1,8 +1,11 @@
 // Draws nodes inside the services a screen provides, with recording stand-ins, for tests and benchmarks.
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { basicEvaluator, EvaluatorContext, type Evaluator } from './evaluator';
+import { fullEvaluator, type Evaluator } from './bindings/evaluator';
+import { builtInViewTable } from './components';
+import { EvaluatorContext } from './renderer/evaluatorContext';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
+import { ViewTableContext } from './renderer/viewTable';
 import { createRootServices, type RootProperties } from './rootServices';
 import { FrameServicesContext, RootServicesContext, ScreenServicesContext, type FrameServices, type ScreenServices } from './services';
 import { initializeStore, type RunnerStore } from './store';
@@ -35,7 +38,7 @@ export function makeTestServices(app: AppDocument, overrides: { frame?: Partial<
 export function ServicesProvider({
   services,
   rootProps = {},
-  evaluator = basicEvaluator,
+  evaluator = fullEvaluator,
   children,
 }: {
   services: TestServices;
@@ -48,7 +51,9 @@ export function ServicesProvider({
       <RootServicesContext.Provider value={createRootServices({ app: services.app, ...rootProps }, services.store)}>
         <EvaluatorContext.Provider value={evaluator}>
           <FrameServicesContext.Provider value={services.frame}>
-            <ScreenServicesContext.Provider value={services.screen}>{children}</ScreenServicesContext.Provider>
+            <ScreenServicesContext.Provider value={services.screen}>
+              <ViewTableContext.Provider value={builtInViewTable}>{children}</ViewTableContext.Provider>
+            </ScreenServicesContext.Provider>
           </FrameServicesContext.Provider>
         </EvaluatorContext.Provider>
       </RootServicesContext.Provider>

@@ -33,14 +33,13 @@ describe('asset lookup', () => {
 describe('root service fallbacks', () => {
   it('uploads fall back to the common base', () => {
     const s = services({ uploadsBaseURL: 'https://up', imageUploadsBaseURL: 'https://img' });
-    expect([s.getFileUploadsBaseURL(), s.getImageUploadsBaseURL(), s.getUploadsBaseURL()]).toEqual(['https://up', 'https://img', 'https://up']);
+    expect([s.getFileUploadsBaseURL(), s.getImageUploadsBaseURL()]).toEqual(['https://up', 'https://img']);
   });
 
-  it('gives empty maps, 0 and null where nothing is configured', () => {
+  it('gives empty maps and null where nothing is configured', () => {
     const s = services({});
     expect(s.getDatasources()).toEqual({});
     expect(s.getFlags()).toEqual({});
-    expect(s.getOffsetTop()).toBe(0);
     expect(s.getLibraryComponent('lib', 'Button')).toBeNull();
     expect(s.isPreviewer).toBe(false);
   });
@@ -50,6 +49,7 @@ describe('root service fallbacks', () => {
     const s = services({ libraries: { lib: { Button } }, app: { components: {}, datasources: { d1: { id: 'd1' } } } });
     expect(s.getLibraryComponent('lib', 'Button')).toBe(Button);
     expect(s.getLibraryComponent('lib', 'Other')).toBeNull();
+    expect(s.getLibraryComponent('lib', 'constructor')).toBeNull();
     expect(s.getDatasources()).toEqual({ d1: { id: 'd1' } });
   });
 });

@@ -1,9 +1,9 @@
 // The services RunnerRoot hands to everything below it, with the fallbacks of each property.
 import type { Flags } from './flags';
-import type { AssetReference, AssetURL, LibraryTable, RootServices } from './services';
+import type { AssetURL, RootServices } from './services';
 import type { RunnerStore } from './store';
-import type { AnyRecord, AppDocument } from '../document/types';
-import { isRecord } from '../document/types';
+import { isRecord, type AnyRecord, type AppDocument } from '../document/types';
+import { findLibraryComponent, type LibraryTable } from '../libraries/table';
 
 export interface RootProperties {
   app?: AppDocument | null;
@@ -18,18 +18,21 @@ export interface RootProperties {
   libraries?: LibraryTable;
   appVersion?: string;
   flags?: Flags;
+  /** Handed to the frame; no service reads it. */
   offsetTop?: number;
+  /** Taken now so hosts can pass it; the navigator's transitions put it to use. */
   transitionStyle?: string;
   previewer?: boolean;
   disableAnalytics?: boolean;
 }
 
-export function assetName(asset: AssetReference): string | undefined {
-  if (isRecord(asset)) return (asset.url ?? asset.uri) as string | undefined;
-  return asset ?? undefined;
+/** The name an asset value of the document gives: a text, or the `url` (else `uri`) of a record. */
+export function assetName(asset: unknown): string | undefined {
+  const name = isRecord(asset) ? (asset.url ?? asset.uri) : asset;
+  return typeof name === 'string' ? name : undefined;
 }
 
-export function lookUpAsset(props: RootProperties, asset: AssetReference): AssetURL {
+export function lookUpAsset(props: RootProperties, asset: unknown): AssetURL {
   const name = assetName(asset);
   if (props.getAssetURL) return props.getAssetURL(name);
   return `${props.assetsBaseURL}/${name}?orient=&auto=compress`;
@@ -40,16 +43,13 @@ export function createRootServices(props: RootProperties, store: RunnerStore): R
   return {
     getBaseURL: () => props.baseURL,
     getBaseAPIURL: () => props.baseAPIURL,
-    getUploadsBaseURL: () => props.uploadsBaseURL,
     getFileUploadsBaseURL: () => props.fileUploadsBaseURL ?? props.uploadsBaseURL,
     getImageUploadsBaseURL: () => props.imageUploadsBaseURL ?? props.uploadsBaseURL,
     getNotificationsURL: () => props.notificationsURL,
     getAssetURL: (asset) => lookUpAsset(props, asset),
-    getTransitionStyle: () => props.transitionStyle,
     getDatasources: () => (isRecord(props.app?.datasources) ? (props.app!.datasources as Record<string, AnyRecord>) : {}),
-    getLibraryComponent: (libraryName, componentName) => libraries[libraryName]?.[componentName] ?? null,
+    getLibraryComponent: (libraryName, componentName) => findLibraryComponent(libraries, libraryName, componentName),
     getStore: () => store,
-    getOffsetTop: () => props.offsetTop ?? 0,
     getFlags: () => props.flags ?? {},
     isPreviewer: Boolean(props.previewer),
     appVersion: props.appVersion,

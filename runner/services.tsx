@@ -1,46 +1,56 @@
-// Services handed down through context: the root's, the frame's and the screen's.
+// Services handed down through context: the root's, the frame's and the screen's, and the action
+// context that every caller of the executor assembles from them.
 import { createContext, useContext } from 'react';
 import type { Flags } from './flags';
 import type { RunnerDispatch, RunnerStore } from './store';
 import type { ActionList, AnyRecord, AppDocument, Screen } from '../document/types';
+import { NAVIGATION_BACK } from '../document/vocabulary';
+import type { LibraryComponent } from '../libraries/table';
 
-export type AssetReference = string | { url?: string; uri?: string } | null | undefined;
 export type AssetURL = string | number | AnyRecord | undefined;
-export type LibraryTable = Record<string, Record<string, unknown>>;
 
 export interface RootServices {
   getBaseURL(): string | undefined;
   getBaseAPIURL(): string | undefined;
-  getUploadsBaseURL(): string | undefined;
   getFileUploadsBaseURL(): string | undefined;
   getImageUploadsBaseURL(): string | undefined;
   getNotificationsURL(): string | undefined;
-  getAssetURL(asset: AssetReference): AssetURL;
-  getTransitionStyle(): string | undefined;
+  /** Takes an asset value as the document holds it: a name, or a record with `url` or `uri`. */
+  getAssetURL(asset: unknown): AssetURL;
   getDatasources(): Record<string, AnyRecord>;
-  getLibraryComponent(libraryName: string, componentName: string): unknown;
+  getLibraryComponent(libraryName: unknown, componentName: unknown): LibraryComponent | null;
   getStore(): RunnerStore;
-  getOffsetTop(): number;
   getFlags(): Flags;
   isPreviewer: boolean;
   appVersion: string | undefined;
   disableAnalytics: boolean;
 }
 
+/** An entry of the route stack; a route that only means "back" may carry nothing but its type. */
 export interface Route {
-  target: string;
+  target?: string;
+  type?: string;
   params?: AnyRecord;
+  transition?: string | null;
+}
+
+/** A route goes back when its target or its type says so. */
+export function isBackRoute(route: Route): boolean {
+  return route.target === NAVIGATION_BACK || route.type === NAVIGATION_BACK;
+}
+
+/** What an action hands `instantNavigation`: the options of the NAVIGATE that will follow. */
+export interface NavigateOptions {
+  target?: string;
   transition?: string;
-  [member: string]: unknown;
 }
 
 export interface FrameServices {
   getApp(): AppDocument;
   navigate(route: Route): void;
-}
-
-export interface ActionContext extends AnyRecord {
-  dispatch: RunnerDispatch;
+  // The plain frame has no instant navigation and no push token; the navigator offers both.
+  instantNavigation?(options: NavigateOptions): void;
+  getDeviceId?(): string | undefined;
 }
 
 export interface ScreenServices {
@@ -52,6 +62,37 @@ export interface ScreenServices {
   getBindingsList(): unknown[];
   /** Runs one action list; never fails towards its caller in the finished executor. */
   executeAction(actionList: ActionList, context: ActionContext): Promise<unknown>;
+}
+
+/** The root services an action may use. */
+export type RootActionServices = Pick<
+  RootServices,
+  | 'getAssetURL'
+  | 'getBaseURL'
+  | 'getBaseAPIURL'
+  | 'getFileUploadsBaseURL'
+  | 'getImageUploadsBaseURL'
+  | 'getNotificationsURL'
+  | 'getDatasources'
+  | 'getStore'
+  | 'getFlags'
+  | 'isPreviewer'
+  | 'appVersion'
+  | 'disableAnalytics'
+>;
+
+/** The screen services an action may use; lists narrow the binding getters to their item. */
+export type ScreenActionServices = Pick<ScreenServices, 'getComponent' | 'getParams' | 'setDirty' | 'getBinding' | 'getBindings' | 'getBindingsList'>;
+
+/** Everything a caller hands the executor with an action list. */
+export interface ActionContext extends RootActionServices, FrameServices, ScreenActionServices {
+  dispatch: RunnerDispatch;
+  /** The list item the caller is drawn in, when inside a list. */
+  listItemId?: string;
+  /** Set for a screen's own lists (its visit action). */
+  screen?: boolean;
+  /** The arguments with which a library component fired the list. */
+  getActionArguments?(index: number): unknown;
 }
 
 export const RootServicesContext = createContext<RootServices | null>(null);

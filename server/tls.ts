@@ -15,7 +15,8 @@ export async function certificate(settings: ServerSettings): Promise<{ key: stri
   const made = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
     days: 825,
     keySize: 2048,
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] }],
+    // 10.0.2.2 is this machine as the Android emulator reaches it.
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }, { type: 7, ip: '10.0.2.2' }] }],
   } as never);
   writeFileSync(keyFile, made.private, { mode: 0o600 });
   writeFileSync(certFile, made.cert);

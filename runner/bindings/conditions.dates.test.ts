@@ -1,5 +1,6 @@
 import { comparators as c, dataTypes as t } from '../../document/vocabulary';
 import { evaluateCondition } from './conditions';
+import { instantOf, serializeDate } from './formulasDates';
 
 // Ten o'clock on the 1st of May in the zone the suite runs in, written in UTC.
 const tenLocal = new Date(2024, 4, 1, 10).toISOString();
@@ -36,5 +37,20 @@ describe('date conditions', () => {
     [t.DATE_ONLY, 'someday', c.BETWEEN, '2024-05-01', '2024-05-03', false],
   ])('%s %j %s %j (to %j) is %p', (dataType, value, comparator, comparison, comparison2, expected) => {
     expect(evaluateCondition(value, comparator, dataType, comparison, comparison2)).toBe(expected);
+  });
+});
+
+describe('texts that are not ISO 8601', () => {
+  // The engine's own date parser reads each of these as some instant; none is a date here.
+  it.each([['Room 12'], ['12'], ['May 3'], ['2024'], ['3/4/2024'], ['Tue, 01 May 2024 10:00:00 GMT'], ['2024-05-01T10:00:00 GMT']])('%p is no date', (text) => {
+    expect(instantOf(text)).toBeNaN();
+    expect(serializeDate(text)).toBeUndefined();
+    expect(evaluateCondition(text, c.LESS_THAN, t.DATE, '2100-01-01T00:00:00Z')).toBe(false);
+    expect(evaluateCondition(text, c.EQUAL, t.DATE, text)).toBe(false);
+  });
+
+  it.each([['2024-05-01'], ['2024-05-01T10:00'], ['2024-05-01 10:00:00'], ['2024-05-01T10:00:00.123+0200'], [' 2024-05-01T10:00:00Z ']])('%p is a date', (text) => {
+    expect(instantOf(text)).not.toBeNaN();
+    expect(evaluateCondition(text, c.EQUAL, t.DATE, text)).toBe(true);
   });
 });

@@ -281,6 +281,22 @@ describe('buildColumnFilter', () => {
       [[{ fieldId: 'floor', comparator: c.EQUAL, comparison: 1 }], [{ fieldId: 'floor', comparator: c.EQUAL, comparison: 1 }]],
       [[{ field: 'floor', value: 1, type: c.EQUAL }]],
     ],
+    // A group left without conditions holds for every record, so the whole filter restricts nothing.
+    [
+      'a second group whose conditions were all taken out',
+      [[{ fieldId: 'floor', comparator: c.EQUAL, comparison: 1 }], [{ fieldId: 'price', comparator: c.LESS_THAN, comparison: input('unset') }]],
+      '',
+    ],
+    [
+      'a group holding only a condition the server cannot read',
+      [[{ fieldId: 'floor', comparator: c.EQUAL, comparison: 1 }], [{ fieldId: { type: 'other' }, comparator: c.EQUAL, comparison: 1 }]],
+      '',
+    ],
+    [
+      'a condition without a field, beside one with a field',
+      [{ fieldId: '', comparator: c.EQUAL, comparison: 1 }, { fieldId: 'floor', comparator: c.EQUAL, comparison: 1 }],
+      [[{ field: 'floor', value: 1, type: c.EQUAL }]],
+    ],
     [
       'a distance in miles',
       { fieldId: 'spot', comparator: c.DISTANCE_LESS_THAN, comparison: input('here', t.LOCATION), comparatorOptions: { radius: 10, unit: 'miles' } },

@@ -11,7 +11,7 @@ import type { AnyRecord, Screen } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { bindingTypes, comparators, dataTypes, selectorTypes, sortDirections, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, isMissing, isRelationType } from './bindings';
-import type { BindingContext } from './bindingsTypes';
+import type { EvaluationContext } from './bindingsTypes';
 import {
   DESCENDING_PREFIX,
   dependencyLogTexts,
@@ -52,7 +52,7 @@ export interface Dependency {
   fetchFirst?: boolean;
 }
 
-export interface DependencyContext extends BindingContext {
+export interface DependencyContext extends EvaluationContext {
   formInputs?: unknown;
   getDatasources?: () => Record<string, DataSourceRecord> | null | undefined;
 }
@@ -257,7 +257,7 @@ export function getScreenBindings(screen: Screen): BindingMap {
 
 // ---- Per-call evaluation --------------------------------------------------------------------
 
-function paramsOf(context: BindingContext): AnyRecord {
+function paramsOf(context: EvaluationContext): AnyRecord {
   const params = typeof context.getParams === 'function' ? context.getParams() : undefined;
   return isRecord(params) ? params : {};
 }
@@ -307,7 +307,11 @@ const BOOLEAN: readonly unknown[] = [comparators.TRUE, comparators.FALSE];
 function columnCondition(condition: AnyRecord, context: DependencyContext): ColumnFilterCondition | null {
   const read = valueOf(context);
   let field: ColumnFilterCondition['field'];
-  if (typeof condition.fieldId === 'string') field = condition.fieldId;
+  if (typeof condition.fieldId === 'string') {
+    // The device skips a condition without a field; so does the server's filter.
+    if (condition.fieldId === '') return null;
+    field = condition.fieldId;
+  }
   else if (isBindingRecord(condition.fieldId) && isRecord(condition.fieldId.source) && condition.fieldId.source.type === sourceTypes.FIELD) {
     const fieldSource = condition.fieldId.source;
     const table = inner(fieldSource);
@@ -344,8 +348,11 @@ export function buildColumnFilter(filter: unknown, context: DependencyContext): 
       .filter(isRecord)
       .map((condition) => columnCondition(condition as AnyRecord, context))
       .filter((condition): condition is ColumnFilterCondition => condition !== null);
+    // A group left with no condition holds for every record, as it does on the device, so
+    // nothing is left to filter by: dropping the group instead would fetch fewer records.
+    if (built.length === 0) return '';
     const json = JSON.stringify(built);
-    if (built.length === 0 || seen.has(json)) continue;
+    if (seen.has(json)) continue;
     seen.add(json);
     result.push(built);
   }

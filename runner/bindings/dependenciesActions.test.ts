@@ -4,7 +4,6 @@ import {
   flattenSourceList,
   getActionSources,
   getAllSources,
-  getInputDependencies,
   getInputs,
   getSingleActionDependencies,
   indexInputs,
@@ -110,29 +109,14 @@ describe('getInputs', () => {
   });
 });
 
-describe('getInputDependencies', () => {
-  const selectField = field('price', { ...routeRoom, selector: { type: sel.SELECT_VALUE, selectObjectId: 'roomPicker' } });
-  const screen = deepFreeze({
-    id: 'search',
-    dataBindings: {
-      a: binding('a', rooms({ options: { filter: [priceBelowInput, { ...priceBelowInput, comparator: '<=' }] } })),
-      b: binding('b', rooms({ options: { filter: [[{ fieldId: 'price', comparator: '==', comparison: selectField }]], queryParams: [{ name: 'q', value: binding('q', input('query')) }] } })),
-      c: binding('c', rooms({ options: {}, sort: { fieldId: 'spot', type: t.LOCATION, reference: { source: input('from') } } })),
-      d: binding('d', field('name', input('ignored'))),
-    },
-  });
-
-  it('lists each input a fetch reads once: query parameters, then filters, then the sort reference', () => {
-    expect(getInputDependencies(screen as never)).toEqual(['maxPrice', 'query', 'roomPicker', 'from']);
-  });
-
+describe('indexInputs', () => {
   it.each([
     [input('x'), ['x']],
     [{ ...routeRoom, selector: { type: sel.SELECT_VALUE, selectObjectId: 'pick' } }, ['pick']],
     [{ type: s.FORMULA, formula: [input('a'), 1, binding('b', input('b'))] }, ['a', 'b']],
     [field('name', input('inner')), ['inner']],
     ['text', []],
-  ])('indexInputs of %j', (value, expected) => {
+  ])('of %j', (value, expected) => {
     const list: string[] = [];
     indexInputs(list, value);
     expect(list).toEqual(expected);

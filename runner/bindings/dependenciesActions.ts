@@ -1,11 +1,10 @@
 // The sources inside actions: which options of each action type hold bindings, what they
-// evaluate to right before the action runs, and which inputs a screen's fetches read.
-import type { AnyRecord, Screen } from '../../document/types';
+// evaluate to right before the action runs.
+import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { actionTypes, dataTypes, selectorTypes, sourceTypes, valueRecordTypes } from '../../document/vocabulary';
 import { isBindingRecord, resolveInputId } from './bindings';
-import type { BindingContext, BindingState } from './bindingsTypes';
-import { getFetchableSource, toConditionGroups } from './dependencies';
+import type { EvaluationContext, BindingState } from './bindingsTypes';
 import { dependencyLogTexts, INCLUDE_PATH_SEPARATOR } from '../../document/vocabulary';
 import { getActionSourceValue } from './sources';
 
@@ -19,7 +18,7 @@ export interface ResolvedValue {
 }
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-const membersOf = (value: unknown): Array<[string, unknown]> => (isRecord(value) ? Object.entries(value) : []);
+export const membersOf = (value: unknown): Array<[string, unknown]> => (isRecord(value) ? Object.entries(value) : []);
 
 function conditionalPairs(options: AnyRecord): ActionSourcePair[] {
   const conditional = options.conditional;
@@ -114,13 +113,13 @@ export function getAllSources(actions: unknown): ActionSourcePair[] {
   return flattenSourceList(pairs);
 }
 
-const bindingsListOf = (context: BindingContext): unknown[] => {
+const bindingsListOf = (context: EvaluationContext): unknown[] => {
   const list = typeof context.getBindingsList === 'function' ? context.getBindingsList() : undefined;
   return Array.isArray(list) ? list : [];
 };
 
 /** The input ids an action reads, date inputs aside; repeats stay. */
-export function getInputs(action: unknown, context: BindingContext = {}): string[] {
+export function getInputs(action: unknown, context: EvaluationContext = {}): string[] {
   const ids: string[] = [];
   for (const [, value] of flattenSourceList(buildAction(action))) {
     const source = isBindingRecord(value) ? value.source : value;
@@ -152,7 +151,7 @@ function place(target: AnyRecord, path: string, value: unknown): void {
 }
 
 /** An action's options resolved against the state right before it runs, and the inputs it reads. */
-export function getSingleActionDependencies(state: BindingState, action: unknown, context: BindingContext = {}): [AnyRecord, string[]] {
+export function getSingleActionDependencies(state: BindingState, action: unknown, context: EvaluationContext = {}): [AnyRecord, string[]] {
   const pairs: Array<[string, ResolvedValue]> = buildAction(action).map(([path, source]) => {
     const { inputId, value } = getActionSourceValue(state, source, context);
     return [path, inputId === undefined ? { value } : { inputId, value }];
@@ -192,46 +191,4 @@ export function indexInputs(list: string[], value: unknown): void {
     if (id !== undefined) list.push(id);
   }
   indexInputs(list, value.source);
-}
-
-function conditionInputs(list: string[], value: unknown): void {
-  if (!isRecord(value) || value.type === undefined) return;
-  if (value.type === sourceTypes.INPUT) {
-    const id = resolveInputId(value.objectId);
-    if (id !== undefined) list.push(id);
-  } else if (value.type === sourceTypes.FIELD && isRecord(value.source) && isRecord(value.source.selector)) {
-    const id = resolveInputId(value.source.selector.selectObjectId);
-    if (id !== undefined) list.push(id);
-  }
-}
-
-const inputDependenciesCache = new WeakMap<object, string[]>();
-
-/** The input ids the screen's fetches read, so the screen fetches again when one changes. */
-export function getInputDependencies(screen: Screen): string[] {
-  let known = inputDependenciesCache.get(screen);
-  if (!known) {
-    const ids: string[] = [];
-    for (const binding of Object.values(isRecord(screen.dataBindings) ? screen.dataBindings : {})) {
-      const source = getFetchableSource(binding);
-      if (!source || !isRecord(source.options)) continue;
-      const options = source.options;
-      if (Array.isArray(options.queryParams)) {
-        for (const entry of options.queryParams) if (isRecord(entry)) indexInputs(ids, entry.value);
-      }
-      for (const group of toConditionGroups(options.filter)) {
-        for (const condition of group) {
-          if (!isRecord(condition)) continue;
-          conditionInputs(ids, condition.comparison);
-          conditionInputs(ids, condition.comparison2);
-          for (const [, option] of membersOf(condition.comparatorOptions)) conditionInputs(ids, option);
-        }
-      }
-      const sort = isRecord(source.sort) ? source.sort : undefined;
-      if (sort && isRecord(sort.reference)) indexInputs(ids, sort.reference.source);
-    }
-    known = [...new Set(ids)];
-    inputDependenciesCache.set(screen, known);
-  }
-  return [...known];
 }

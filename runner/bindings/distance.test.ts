@@ -12,12 +12,16 @@ describe('kilometersBetweenLocations', () => {
     ['degrees given as texts', at('0', '10'), at('1', '10'), 111.331],
   ])('%s', (_, a, b, km) => expect(kilometersBetweenLocations(a, b)).toBeCloseTo(km, 2));
 
-  // Without the clamp the cosine of these points against themselves rounds past 1 and the
-  // distance is not a number.
+  // The cosine of a point against itself rounds past 1 for some points (not a number without
+  // the clamp) and just below 1 for others (about 0.0001 km), on both hemispheres.
   it.each([
     [at(2.5, 2.1686)],
     [at(66.2, 10)],
     [at(48.85, 2.35)],
+    [at(-41.91, 2.35)],
+    [at(-5.16, 2.35)],
+    [at(38.8, 2.35)],
+    [at('74.99', '2.35')],
   ])('gives 0 for %j against itself', (point) => expect(kilometersBetweenLocations(point, { ...point })).toBe(0));
 
   it.each([

@@ -25,12 +25,17 @@ function degrees(value: unknown): number {
  */
 export function kilometersBetweenLocations(a: Coordinates | null | undefined, b: Coordinates | null | undefined): number {
   if (!isRecord(a) || !isRecord(b)) return NaN;
-  const latitudeA = radians(degrees(a.latitude));
-  const latitudeB = radians(degrees(b.latitude));
-  const longitudeDelta = radians(degrees(b.longitude) - degrees(a.longitude));
+  const [latitudeDegreesA, latitudeDegreesB] = [degrees(a.latitude), degrees(b.latitude)];
+  const [longitudeDegreesA, longitudeDegreesB] = [degrees(a.longitude), degrees(b.longitude)];
+  // The cosine of a point against itself rounds to just below 1 for many latitudes, which the
+  // arc cosine turns into about 0.0001 km; the same point is no distance away.
+  if (latitudeDegreesA === latitudeDegreesB && longitudeDegreesA === longitudeDegreesB) return 0;
+  const latitudeA = radians(latitudeDegreesA);
+  const latitudeB = radians(latitudeDegreesB);
+  const longitudeDelta = radians(longitudeDegreesB - longitudeDegreesA);
   const cosine =
     Math.sin(latitudeA) * Math.sin(latitudeB) + Math.cos(latitudeA) * Math.cos(latitudeB) * Math.cos(longitudeDelta);
-  // Rounding can carry the cosine of a point against itself just past 1, where the arc cosine
-  // has no value; clamping keeps that distance 0.
+  // Rounding can carry the cosine of two close points just past 1, where the arc cosine has no
+  // value; clamping keeps that distance 0.
   return EARTH_RADIUS_KM * Math.acos(Math.min(1, Math.max(-1, cosine)));
 }

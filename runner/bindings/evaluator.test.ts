@@ -1,30 +1,39 @@
-import { basicEvaluator, type Evaluator } from '../evaluator';
 import type { LayoutNode } from '../../document/types';
 import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
+import type { BindingState } from './bindingsTypes';
 import { fullEvaluator } from './evaluator';
 import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sources.testSupport';
 
-const asRoot = state as Parameters<Evaluator['getObjectBinding']>[1];
+const held = state as BindingState;
 
-it('offers every member of the evaluation interface', () => {
-  expect(Object.keys(fullEvaluator).sort()).toEqual(Object.keys(basicEvaluator).sort());
-});
-
-it('draws an object from the store where the basic evaluator knows only constants', () => {
+it('draws an object from the store', () => {
   const node: LayoutNode = { id: 'label', type: 'label', dataBinding: binding(['Room ', field('name', routeRecord())]) as never };
-  expect(fullEvaluator.getObjectBinding(node, asRoot, context)).toBe('Room Garden');
-  expect(fullEvaluator.evaluateBinding(binding(field('name', routeRecord())), asRoot, context)).toBe('Garden');
-  expect(fullEvaluator.getBindingValue(field('name', currentUser()), asRoot, context)).toBe('Ana');
+  expect(fullEvaluator.getObjectBinding(node, held, context)).toBe('Room Garden');
+  expect(fullEvaluator.evaluateBinding(binding(field('name', routeRecord())), held, context)).toBe('Garden');
+  expect(fullEvaluator.getBindingValue(field('name', currentUser()), held, context)).toBe('Ana');
 });
 
 it('tests a condition on a bound value', () => {
-  const role = fullEvaluator.getBindingValue(field('role', currentUser()), asRoot, context);
+  const role = fullEvaluator.getBindingValue(field('role', currentUser()), held, context);
   expect(fullEvaluator.evaluateCondition(role, c.EQUAL, t.TEXT, 'Reception')).toBe(true);
+});
+
+// What the document's own texts and templates give, with nothing held.
+describe('constant values', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a text', 'Hello', 'Hello'],
+    ['a template of texts and constant bindings', ['Room', '\u00a0', { type: 'binding', source: '12' }], 'Room\u00a012'],
+    ['a template piece false vanishes', ['Room ', false, '12'], 'Room 12'],
+    ['a template piece that reads the store and finds nothing vanishes', ['Hi ', { type: 'binding', source: { type: 'field', fieldId: 'c_1' } }], 'Hi '],
+    ['nothing', null, null],
+  ])('%s', (_, value, expected) => {
+    expect(fullEvaluator.evaluateBinding(value, {}, {})).toEqual(expected);
+  });
 });
 
 // Every source type against a store and a context that hold nothing: nothing, never an exception.
 describe('missing data', () => {
-  const empty = {} as typeof asRoot;
+  const empty: BindingState = {};
   it.each<[string, unknown, unknown]>([
     ['table', data('rooms'), undefined],
     ['route record', routeRecord(), undefined],

@@ -1,19 +1,33 @@
-// The full binding evaluation behind the renderer's evaluation interface, so that it can take
-// the basic evaluator's place without any view changing.
+// The binding evaluation as the views draw through it: one interface, so a view needs only the
+// evaluator it is handed and the state it selects.
 import { normalizeURL } from '../data/api/urls';
-import type { Evaluator } from '../evaluator';
-import type { BindingContext, BindingState } from './bindingsTypes';
+import type { AnyRecord, LayoutNode } from '../../document/types';
+import type { BindingState, EvaluationContext } from './bindingsTypes';
 import { evaluateCondition } from './conditions';
 import { evaluateBinding, getBindingValue, getObjectBinding } from './sources';
 
-const asState = (state: unknown): BindingState => (state ?? {}) as BindingState;
+export interface Evaluator {
+  /** The node's evaluated main binding. */
+  getObjectBinding(object: LayoutNode, state: BindingState, context: EvaluationContext): unknown;
+  /** A text, template, binding or constant, evaluated to what is shown. */
+  evaluateBinding(value: unknown, state: BindingState, context: EvaluationContext): unknown;
+  /** A comparison value (a source or a constant). */
+  getBindingValue(value: unknown, state: BindingState, context: EvaluationContext): unknown;
+  evaluateCondition(
+    value: unknown,
+    comparator: string | undefined,
+    dataType: string | undefined,
+    comparison?: unknown,
+    comparison2?: unknown,
+    comparatorOptions?: AnyRecord,
+  ): boolean;
+  normalizeURL(url: string | undefined | null): string | undefined | null;
+}
 
 export const fullEvaluator: Evaluator = {
-  getObjectBinding: (object, state, context) => getObjectBinding(asState(state), object, context as BindingContext),
-  evaluateBinding: (value, state, context) =>
-    evaluateBinding(asState(state), value, context as BindingContext, (context as BindingContext).isAction === true),
-  getBindingValue: (value, state, context) =>
-    getBindingValue(value, { ...(context as BindingContext), state: asState(state) }, (context as BindingContext).isAction === true),
+  getObjectBinding: (object, state, context) => getObjectBinding(state ?? {}, object, context),
+  evaluateBinding: (value, state, context) => evaluateBinding(state ?? {}, value, context, context.isAction === true),
+  getBindingValue: (value, state, context) => getBindingValue(value, { ...context, state: state ?? {} }, context.isAction === true),
   evaluateCondition,
   normalizeURL: (url) => normalizeURL(url),
 };

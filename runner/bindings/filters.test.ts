@@ -1,4 +1,4 @@
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, sourceTypes } from '../../document/vocabulary';
@@ -32,6 +32,9 @@ const evaluate: EvaluationFunction = (value, extras) => {
   return value;
 };
 
+/** Reads bound comparisons the way `evaluate` does, to find the empty ones. */
+const readSource = (source: unknown) => evaluate(source);
+
 const where = (fieldId: Condition['fieldId'], comparator: string, comparison?: unknown, more: Partial<Condition> = {}): Condition => ({
   fieldId,
   comparator,
@@ -61,10 +64,10 @@ describe('applyFilter', () => {
     ['a distance in miles', where('place', c.DISTANCE_LESS_THAN, at(0, 0), { comparatorOptions: { radius: input('radius'), unit: units.MILES } }), ['Garden Suite', 'Sea View']],
     ['a distance in kilometres', where('place', c.DISTANCE_LESS_THAN, at(0, 0), { comparatorOptions: { radius: 70, unit: units.KILOMETERS } }), ['Garden Suite']],
     ['a second bound comparison', where('price', c.BETWEEN, 5, { comparison2: input('radius') }), ['Garden Suite', 'Sea View', 'Attic']],
-  ])('%s', (_, filter, expected) => expect(names(applyFilter(rooms, filter, evaluate, context))).toEqual(expected));
+  ])('%s', (_, filter, expected) => expect(names(applyFilter(rooms, filter, evaluate, context, readSource))).toEqual(expected));
 
   it('gives back the list itself when there is nothing to filter by', () => {
-    expect(applyFilter(rooms, null, evaluate, context)).toBe(rooms);
+    expect(applyFilter(rooms, null, evaluate, context, readSource)).toBe(rooms);
   });
 
   it('drops a record whose test fails, logs it, and tests the others', () => {
@@ -75,7 +78,7 @@ describe('applyFilter', () => {
     };
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      expect(names(applyFilter(rooms, where(fieldOf('price', t.NUMBER), c.GREATER_THAN, 0), failing, context))).toEqual(['Garden Suite', 'Attic']);
+      expect(names(applyFilter(rooms, where(fieldOf('price', t.NUMBER), c.GREATER_THAN, 0), failing, context, readSource))).toEqual(['Garden Suite', 'Attic']);
       expect(log).toHaveBeenCalledWith('filter error:', failure);
     } finally {
       log.mockRestore();
@@ -86,7 +89,7 @@ describe('applyFilter', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const filter = where('place', c.DISTANCE_LESS_THAN, at(0, 0), { comparatorOptions: { radius: 5, unit: 'leagues' } });
-      expect(applyFilter(rooms, filter, evaluate, context)).toEqual([]);
+      expect(applyFilter(rooms, filter, evaluate, context, readSource)).toEqual([]);
       expect(log).toHaveBeenCalledTimes(3);
       expect(String(log.mock.calls[0][1])).toContain('Unknown unit: leagues');
     } finally {
@@ -97,14 +100,13 @@ describe('applyFilter', () => {
   it('changes neither the list nor the filter', () => {
     const filter = [[where('name', c.CONTAINS, input('blank'))], [where('price', c.EQUAL, 5)]];
     const before = JSON.stringify([rooms, filter]);
-    applyFilter(rooms, filter, evaluate, context);
+    applyFilter(rooms, filter, evaluate, context, readSource);
     expect(JSON.stringify([rooms, filter])).toBe(before);
   });
 });
 
 describe('evaluateFilters', () => {
   const bound = (name: string, comparator: string = c.EQUAL) => where('name', comparator, input(name));
-  const getBindingValue = (source: unknown) => evaluate(source);
 
   it.each<[string, Condition, boolean]>([
     ['a bound comparison that is ""', bound('blank'), false],
@@ -118,13 +120,13 @@ describe('evaluateFilters', () => {
     ['an empty constant comparison', where('name', c.EQUAL, ''), true],
     ['an empty constant comparison of a bound field', where(fieldOf('name'), c.EQUAL, null), true],
   ])('%s is kept: %p', (_, condition, kept) => {
-    const [[slot]] = evaluateFilters([[condition]], context, getBindingValue);
+    const [[slot]] = evaluateFilters([[condition]], context, readSource);
     expect(slot).toBe(kept ? condition : undefined);
   });
 
   it('keeps the slots of the conditions it takes out', () => {
     const groups = [[bound('blank'), bound('typed')], [bound('unset')]];
-    expect(evaluateFilters(groups, context, getBindingValue)).toEqual([[undefined, groups[0][1]], [undefined]]);
+    expect(evaluateFilters(groups, context, readSource)).toEqual([[undefined, groups[0][1]], [undefined]]);
     expect(groups[0][0]).toEqual(bound('blank'));
   });
 });

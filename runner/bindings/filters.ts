@@ -1,7 +1,7 @@
 // List filters: groups of conditions, a record passing when it passes every condition of at
 // least one group. Conditions compared with a bound value that is still empty (an input not
 // filled in yet) are taken out first, so they never hide records.
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext, GetBindingValue } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { comparators, dataTypes } from '../../document/vocabulary';
@@ -25,9 +25,6 @@ export type Filter = Condition | ConditionSlot[] | ConditionGroup[];
 
 /** Evaluates a binding for a record; the extras are laid over the evaluation context. */
 export type EvaluationFunction = (value: unknown, extras?: AnyRecord) => unknown;
-
-/** Evaluates a comparison source (`getBindingValue`, with the state already bound). */
-export type GetBindingValue = (source: unknown, context: EvaluationContext) => unknown;
 
 export const logTexts = {
   FILTER_ERROR: 'filter error:',
@@ -117,15 +114,15 @@ function passing(records: unknown[], condition: Condition, evaluate: EvaluationF
 }
 
 /**
- * The records that pass the filter. `getBindingValue` evaluates bound comparisons to find the
- * empty ones; by default `evaluate` does.
+ * The records that pass the filter. `evaluate` gives comparison values and bound fields;
+ * `getBindingValue` reads bound comparisons to find the empty ones.
  */
 export function applyFilter<T>(
   list: T[],
   filter: Filter | null | undefined,
   evaluate: EvaluationFunction,
-  context: EvaluationContext = {},
-  getBindingValue: GetBindingValue = (source) => evaluate(source),
+  context: EvaluationContext,
+  getBindingValue: GetBindingValue,
 ): T[] {
   if (!Array.isArray(list)) return list;
   if (!filter || (Array.isArray(filter) && filter.length === 0)) return list;

@@ -65,13 +65,19 @@ dayjs.locale(
   true,
 );
 
+// Dates are stored and sent as ISO 8601: a calendar date, optionally a time (after "T" or a
+// space) to the minute, second or fraction, optionally with "Z" or an offset. Any other text is
+// not a date: the engine's own parser would read "Room 12" as December 2001.
+const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
 /** The value as a date of the library, or nothing when it is not a date. */
-function toDay(value: unknown): Dayjs | undefined {
+export function toDay(value: unknown): Dayjs | undefined {
   let day: Dayjs;
   if (dayjs.isDayjs(value)) day = value;
   else if (typeof value === 'string') {
-    if (value.trim() === '') return undefined;
-    day = dayjs(value);
+    const text = value.trim();
+    if (!ISO_8601.test(text)) return undefined;
+    day = dayjs(text);
   } else if (typeof value === 'number' || value instanceof Date) day = dayjs(value);
   else return undefined;
   // The library's isValid() renders the whole date as text; the instant alone tells the same.

@@ -18,7 +18,6 @@ export interface FormatContext {
   parentSource?: unknown;
   getImageUploadsBaseURL?: BaseURLReader;
   getFileUploadsBaseURL?: BaseURLReader;
-  [member: string]: unknown;
 }
 
 function textForm(value: unknown): string {

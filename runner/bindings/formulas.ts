@@ -2,7 +2,7 @@
 // as days since the epoch (with fractions) and leave as ISO texts, so "date + 1" is a day later.
 import dayjs from 'dayjs';
 import { createRandomHash, type RandomNumberMeta } from '../data/device/random';
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { dataTypes, valueRecordTypes, type DataType } from '../../document/vocabulary';

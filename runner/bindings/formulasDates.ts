@@ -2,7 +2,7 @@
 // and back as ISO texts with the device's offset.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { serializeDate, toLocalMidnight } from './formatDate';
+import { serializeDate, toDay, toLocalMidnight } from './formatDate';
 
 dayjs.extend(utc);
 
@@ -10,14 +10,11 @@ export const MILLISECONDS_PER_DAY = 86_400_000;
 
 /**
  * The instant in milliseconds since 1970-01-01 UTC that a date value denotes; not a number for
- * anything that is not a date. A text without an offset is local time.
+ * anything that is not a date (a text that is not ISO 8601). A text without an offset is local time.
  */
 export function instantOf(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (value instanceof Date) return value.getTime();
-  if (dayjs.isDayjs(value)) return value.valueOf();
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return dayjs(value).valueOf();
+  return toDay(value)?.valueOf() ?? NaN;
 }
 
 /**

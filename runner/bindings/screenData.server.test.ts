@@ -11,10 +11,11 @@ import { initializeStore, type RunnerStore } from '../store';
 import type { AnyRecord, LayoutNode, Screen } from '../../document/types';
 import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import { getDependencies, type Dependency } from './dependencies';
-import { getInputDependencies } from './dependenciesActions';
+import { getInputDependencies } from './inputDependencies';
+import { templateResolver } from './templates';
 import { deepFreeze } from './dependencies.testSupport';
 import { fullEvaluator } from './evaluator';
-import type { BindingContext } from './bindingsTypes';
+import type { EvaluationContext } from './bindingsTypes';
 
 jest.mock('expo-secure-store', () => require('../data/session/session.testSupport').secureStoreDouble());
 // The queue's replay timer is its own tests' business.
@@ -218,7 +219,7 @@ afterAll(async () => {
 });
 
 /** The screen's own services, as the screen runtime gives them to its objects. */
-const screenContext = (): BindingContext => ({
+const screenContext = (): EvaluationContext => ({
   getParams: () => routeParams,
   getApp: () => document,
   getBinding: () => undefined,
@@ -226,7 +227,7 @@ const screenContext = (): BindingContext => ({
 });
 
 /** The item scope the list component gives one copy of its template. */
-function itemScope(outer: BindingContext, listObject: LayoutNode, record: AnyRecord): BindingContext {
+function itemScope(outer: EvaluationContext, listObject: LayoutNode, record: AnyRecord): EvaluationContext {
   const bindingId = (listObject.dataBinding as AnyRecord | undefined)?.id;
   return {
     ...outer,
@@ -236,10 +237,10 @@ function itemScope(outer: BindingContext, listObject: LayoutNode, record: AnyRec
   };
 }
 
-const shown = (store: RunnerStore, node: LayoutNode, context: BindingContext) =>
+const shown = (store: RunnerStore, node: LayoutNode, context: EvaluationContext) =>
   fullEvaluator.evaluateBinding((node.attributes as AnyRecord).text, store.getState(), context);
 
-function items(store: RunnerStore, listObject: LayoutNode, context: BindingContext): AnyRecord[] {
+function items(store: RunnerStore, listObject: LayoutNode, context: EvaluationContext): AnyRecord[] {
   const records = fullEvaluator.getObjectBinding(listObject, store.getState(), context);
   if (!Array.isArray(records)) throw new Error(`list ${listObject.id} has no records: ${JSON.stringify(records)}`);
   return records as AnyRecord[];
@@ -267,8 +268,7 @@ async function fetchAll(store: RunnerStore, dependencies: Dependency[]): Promise
         componentId: screen.id,
         bindingIds: Object.keys(dataBindings),
         appVersion: 'test',
-        state: store.getState() as never,
-        getParams: () => routeParams,
+        resolveTemplate: templateResolver({ state: store.getState(), getParams: () => routeParams }),
       };
       return run(store, fetchRecords(base, record));
     }),
@@ -361,7 +361,7 @@ describe('the hotel rooms screen against the backend', () => {
     const context = screenContext();
     const roomLines = () => lines(store, lists.roomsList, objects.roomLine, context);
 
-    const update = run(store, updateObject(base, DS, 'rooms', 2, { number: '101A', price: 150 }, document.datasources[DS], () => routeParams));
+    const update = run(store, updateObject(base, DS, 'rooms', 2, { number: '101A', price: 150 }, { datasource: document.datasources[DS], resolveTemplate: templateResolver({ state: store.getState(), getParams: () => routeParams }) }));
     expect(roomLines()).toEqual(['Room 101A · Deluxe', 'Room 102 · Standard', 'Room 201 · Standard']);
     expect(shown(store, objects.takings, context)).toBe('Tonight: € 300');
     await update;

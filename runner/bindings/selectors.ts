@@ -6,10 +6,10 @@ import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { selectorTypes } from '../../document/vocabulary';
 import { isMissing, resolveInputId, tableKey, tableOf } from './bindings';
-import type { BindingContext } from './bindingsTypes';
+import type { EvaluationContext } from './bindingsTypes';
 
 /** What a selector is given beside the evaluation context. */
-export interface SelectorContext extends BindingContext {
+export interface SelectorContext extends EvaluationContext {
   authToken?: string;
   getInputValue?: (inputId: string) => unknown;
 }

@@ -56,7 +56,7 @@ describe('applySort', () => {
 
   it('sorts a copy and leaves the list as it was', () => {
     const before = ids(prices);
-    const sorted = applySort(prices, { fieldId: 'price', direction: d.ASC });
+    const sorted = applySort(prices, { fieldId: 'price', direction: d.ASC }, {}, getBindingValue);
     expect(sorted).not.toBe(prices);
     expect(ids(prices)).toEqual(before);
   });
@@ -65,7 +65,7 @@ describe('applySort', () => {
     ['no sort record', prices, undefined],
     ['a value that is not a list', 'rooms', { fieldId: 'price' }],
   ])('gives back the value itself for %s', (_, list, sort) => {
-    expect(applySort(list as AnyRecord[], sort)).toBe(list);
+    expect(applySort(list as AnyRecord[], sort, {}, getBindingValue)).toBe(list);
   });
 });
 

@@ -1,6 +1,6 @@
 // Client-side ordering and cutting of lists, applied after filtering. The order agrees with the
 // server's: missing keys first, then numbers, then texts (lower-cased), and only "desc" reverses.
-import type { EvaluationContext } from '../evaluator';
+import type { EvaluationContext, GetBindingValue } from './bindingsTypes';
 import type { AnyRecord } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { dataTypes } from '../../document/vocabulary';
@@ -17,16 +17,13 @@ export interface SortRecord {
   reference?: { source?: unknown; fallback?: unknown };
 }
 
-/** Evaluates a source (`getBindingValue`, with the state already bound). */
-export type GetBindingValue = (source: unknown, context: EvaluationContext) => unknown;
-
 /** Distance key of a record without coordinates: before every real distance when ascending. */
 const NO_DISTANCE = -1;
 
-function referencePoint(sort: SortRecord, context: EvaluationContext, getBindingValue?: GetBindingValue): AnyRecord | undefined {
+function referencePoint(sort: SortRecord, context: EvaluationContext, getBindingValue: GetBindingValue): AnyRecord | undefined {
   const reference = sort.reference;
   if (!isRecord(reference)) return undefined;
-  let point = reference.source !== undefined && getBindingValue ? getBindingValue(reference.source, context) : undefined;
+  let point = reference.source !== undefined ? getBindingValue(reference.source, context) : undefined;
   if (point === undefined || point === null) point = reference.fallback;
   return isRecord(point) && isRecord(point.coordinates) ? point.coordinates : undefined;
 }
@@ -47,13 +44,8 @@ function compareKeys(a: unknown, b: unknown): number {
   return keyA > keyB ? 1 : keyA < keyB ? -1 : 0;
 }
 
-/** A sorted copy of the list; the list itself when there is nothing to sort by. */
-export function applySort<T>(
-  list: T[],
-  sort: SortRecord | null | undefined,
-  context: EvaluationContext = {},
-  getBindingValue?: GetBindingValue,
-): T[] {
+/** A sorted copy of the list; the list itself when there is nothing to sort by. `getBindingValue` reads a distance sort's point. */
+export function applySort<T>(list: T[], sort: SortRecord | null | undefined, context: EvaluationContext, getBindingValue: GetBindingValue): T[] {
   if (!isRecord(sort) || !Array.isArray(list)) return list;
   const factor = sort.direction === sortDirections.DESC ? -1 : 1;
   const fieldId = typeof sort.fieldId === 'string' ? sort.fieldId : undefined;

@@ -2,11 +2,11 @@ import { fakeJWT } from '../data/session/auth';
 import { randomEvents } from '../data/device/random';
 import type { AnyRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
-import type { BindingContext } from './bindingsTypes';
+import type { EvaluationContext } from './bindingsTypes';
 import { evaluateBinding, getActionSourceValue, getBindingValue, getFilteredCollection, getObjectBinding } from './sources';
 import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sources.testSupport';
 
-const value = (source: unknown, isAction = false, extra: AnyRecord = {}) => getBindingValue(source, { ...context, ...extra }, isAction);
+const value = (source: unknown, isAction = false, extra: EvaluationContext = {}) => getBindingValue(source, { ...context, ...extra }, isAction);
 const ids = (list: unknown) => (Array.isArray(list) ? list.map((record: AnyRecord) => record.id) : list);
 const order = routeRecord('orders');
 const orderParams = (id: string) => ({ getParams: () => ({ 'ds.orders': id }) });
@@ -28,7 +28,7 @@ describe('text templates and constants', () => {
   const missingPhoto = binding([field('photo', data('rooms', { type: sel.ROUTE_PARAM }, { tableId: 'gone' }))]);
   const placeholder = { placeholderImageEnabled: true, placeholderImage: 'empty.png' };
 
-  it.each<[string, AnyRecord, BindingContext, unknown]>([
+  it.each<[string, AnyRecord, EvaluationContext, unknown]>([
     ['an uploaded image ignores its binding', { imageType: 'uploaded', filename1x: { url: 'up.jpg' } }, {}, { url: 'up.jpg' }],
     ['a bound image reads its binding', {}, {}, 'garden.jpg'],
     ['a missing image gives the placeholder address', { binding: missingPhoto, options: placeholder }, { getAssetURL: (n: unknown) => `https://assets.example/${n}` }, 'https://assets.example/empty.png'],
@@ -44,7 +44,7 @@ describe('text templates and constants', () => {
 
 describe('DATA and its selectors', () => {
   const staff = fakeJWT({ userId: 9 });
-  it.each<[string, unknown, BindingContext, unknown]>([
+  it.each<[string, unknown, EvaluationContext, unknown]>([
     ['a table, highest id first', data('rooms'), {}, [10, 2, 1]],
     ['a table filtered, sorted and cut', data('rooms', undefined, { options: { filter: { fieldId: 'price', comparator: c.GREATER_THAN, comparison: 50 }, limit: 1 }, sort: { fieldId: 'price', direction: 'asc' } }), {}, [2]],
     ['a table not held', data('ghosts'), {}, undefined],
@@ -91,7 +91,7 @@ describe('FIELD', () => {
 
 describe('relations and COUNT', () => {
   const items = (parent: unknown, more: AnyRecord = {}) => relation(s.HAS_MANY, 'items', 'items', parent, more);
-  it.each<[string, unknown, BindingContext, unknown]>([
+  it.each<[string, unknown, EvaluationContext, unknown]>([
     // The count is the parent's own: order A holds 3 of the 8 held items, order B 5.
     ['has-many count of order A', aggregate(s.COUNT, items(order)), orderParams('A'), 3],
     ['has-many count of order B', aggregate(s.COUNT, items(order)), orderParams('B'), 5],
@@ -161,7 +161,7 @@ describe('formulas', () => {
 });
 
 describe('device, session and action sources', () => {
-  it.each<[string, unknown, BindingContext, unknown]>([
+  it.each<[string, unknown, EvaluationContext, unknown]>([
     ['the location', { type: s.DEVICE_LOCATION, dataType: t.LOCATION }, {}, state.location!.location],
     ['an empty name shows the full address', { type: s.DEVICE_LOCATION, dataType: t.TEXT, fieldId: 'name' }, {}, '1 Quay St'],
     ['a coordinate', { type: s.DEVICE_LOCATION, dataType: t.NUMBER, fieldId: 'coordinates.latitude' }, {}, 1.5],
@@ -201,7 +201,7 @@ describe('getObjectBinding', () => {
   });
 
   // An upload still running has a preview to show but no final value to send.
-  it.each<[string, BindingContext, boolean | undefined, unknown]>([
+  it.each<[string, EvaluationContext, boolean | undefined, unknown]>([
     ['shown', context, undefined, 'preview.jpg'],
     ['for an action by the flag', context, true, null],
     ['for an action by the context, whatever the flag', { ...context, isAction: true }, false, null],
@@ -219,11 +219,24 @@ describe('getObjectBinding', () => {
     const list = [{ id: 1 }];
     expect(getFilteredCollection(list, routeRecord(), context)).toBe(list);
   });
+
+  it('getFilteredCollection sorts by the distance from a point an input holds', () => {
+    const spot = (id: number, latitude: number) => ({ id, spot: { coordinates: { latitude, longitude: 0 } } });
+    const list = [spot(1, 10), spot(2, 1), spot(3, 5)];
+    const from = { type: s.INPUT, dataType: t.LOCATION, objectId: 'from' };
+    const source = { ...data('rooms'), sort: { fieldId: 'spot', type: t.LOCATION, direction: 'asc', reference: { source: from } } };
+    const withPoint = (latitude: number): EvaluationContext => ({
+      ...context,
+      state: { ...state, formInputs: { ...state.formInputs!, values: { from: { coordinates: { latitude, longitude: 0 } } } } },
+    });
+    expect(ids(getFilteredCollection(list, source, withPoint(0)))).toEqual([2, 3, 1]);
+    expect(ids(getFilteredCollection(list, source, withPoint(11)))).toEqual([1, 3, 2]);
+  });
 });
 
 describe('getActionSourceValue', () => {
   const image = { type: s.PARAM, dataType: t.IMAGE, paramId: 'cover' };
-  it.each<[string, unknown, BindingContext, AnyRecord]>([
+  it.each<[string, unknown, EvaluationContext, AnyRecord]>([
     ['no source', undefined, {}, { value: undefined }],
     ['a list gives ids', binding(data('rooms'), { id: 'roomList' }), {}, { value: [2, 1] }],
     ['a list not fetched for the action is nothing', binding(data('rooms'), { id: 'unfetched' }), {}, { value: undefined }],

@@ -4,7 +4,7 @@ import { fakeJWT } from '../data/session/auth';
 import { routeKey } from '../data/records/data';
 import type { AnyRecord } from '../../document/types';
 import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
-import type { BindingContext, BindingState } from './bindingsTypes';
+import type { EvaluationContext, BindingState } from './bindingsTypes';
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -71,7 +71,7 @@ export const state: BindingState = deepFreeze({
 });
 
 /** A context inside two nested list items (outer record r1, inner record i2). */
-export const context: BindingContext = deepFreeze({
+export const context: EvaluationContext = deepFreeze({
   state,
   getParams: () => routeParams,
   getBinding: (id: string) => (id === 'roomsList' ? state.data?.tables.rooms['2'] : undefined),

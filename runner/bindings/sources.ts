@@ -23,7 +23,7 @@ import {
   values,
 } from './bindings';
 import { fileTypes, locationFields, relationMemberSuffixes, URI_FIELD, URL_FIELD } from '../../document/vocabulary';
-import type { BindingContext, BindingState } from './bindingsTypes';
+import type { AssetName, BindingState, EvaluationContext } from './bindingsTypes';
 import { applyFilter } from './filters';
 import { formatValue, getDateSourceValue, type FormatInput } from './format';
 import { evaluateFormula, type FormulaContext, type FormulaRecord } from './formulas';
@@ -35,7 +35,7 @@ type Wrapper = { source?: unknown; [member: string]: unknown };
 
 /** What a source handler works with beside the source itself. */
 interface SourceScope {
-  context: BindingContext;
+  context: EvaluationContext;
   state: BindingState;
   isAction: boolean;
   /** The binding that carries the outermost source: formatting reads its source's data type. */
@@ -69,19 +69,19 @@ function inputValue(state: BindingState, inputId: string, isAction: boolean): un
   return isAction ? getFinalValue(root, inputId) : getValue(root, inputId);
 }
 
-const params = (context: BindingContext): AnyRecord => {
+const params = (context: EvaluationContext): AnyRecord => {
   const read = typeof context.getParams === 'function' ? context.getParams() : undefined;
   return isRecord(read) ? read : {};
 };
 
-const bindingsList = (context: BindingContext): unknown[] => {
+const bindingsList = (context: EvaluationContext): unknown[] => {
   const list = typeof context.getBindingsList === 'function' ? context.getBindingsList() : undefined;
   return Array.isArray(list) ? list : [];
 };
 
 const hasFormat = (format: FormatInput) => isRecord(format) && Object.keys(format).length > 0;
 
-function shown(scope: SourceScope, value: unknown, context: BindingContext = scope.context): unknown {
+function shown(scope: SourceScope, value: unknown, context: EvaluationContext = scope.context): unknown {
   return formatValue(scope.wrapper, value, scope.format ?? {}, context);
 }
 
@@ -102,15 +102,16 @@ function constantText(template: readonly unknown[]): string | null {
 /** Empty pieces vanish from a joined template; the number 0 stays. */
 const isEmptyPiece = (value: unknown) => value === undefined || value === null || value === false || value === '';
 
-function placeholderURL(imageBinding: AnyRecord | undefined, context: BindingContext): unknown {
+function placeholderURL(imageBinding: AnyRecord | undefined, context: EvaluationContext): unknown {
   const options = isRecord(imageBinding?.options) ? imageBinding.options : undefined;
-  if (!options?.placeholderImageEnabled || isMissing(options.placeholderImage)) return undefined;
-  const url = typeof context.getAssetURL === 'function' ? context.getAssetURL(options.placeholderImage) : undefined;
+  const asset = options?.placeholderImage;
+  if (!options?.placeholderImageEnabled || (typeof asset !== 'string' && !isRecord(asset)) || asset === '') return undefined;
+  const url = typeof context.getAssetURL === 'function' ? context.getAssetURL(asset as AssetName) : undefined;
   // A packaged picture is a handle, not an address: the caller shows no picture then.
   return typeof url === 'string' ? url : null;
 }
 
-function templateValue(template: unknown[], context: BindingContext, isAction: boolean, imageBinding?: AnyRecord): unknown {
+function templateValue(template: unknown[], context: EvaluationContext, isAction: boolean, imageBinding?: AnyRecord): unknown {
   const constant = constantText(template);
   if (constant !== null) return constant;
   const state = context.state ?? {};
@@ -124,7 +125,7 @@ function templateValue(template: unknown[], context: BindingContext, isAction: b
 
 // ---- Formulas --------------------------------------------------------------------------
 
-function formulaValue(formula: FormulaRecord, context: BindingContext, isAction: boolean): unknown {
+function formulaValue(formula: FormulaRecord, context: EvaluationContext, isAction: boolean): unknown {
   const state = context.state ?? {};
   const dispatch = context.dispatch;
   const result = evaluateFormula(formula, context as FormulaContext, isAction, {
@@ -287,7 +288,7 @@ function handlerOf(type: unknown): SourceHandler | undefined {
  * The value of a source, or of a binding, image or file binding, text template, formula or
  * constant. The state is the context's `state`.
  */
-export function getBindingValue(value: unknown, context: BindingContext, isAction = false, format?: FormatInput): unknown {
+export function getBindingValue(value: unknown, context: EvaluationContext, isAction = false, format?: FormatInput): unknown {
   let wrapper: Wrapper = { source: value };
   let current = value;
   let currentFormat = format;
@@ -337,7 +338,7 @@ export function getBindingValue(value: unknown, context: BindingContext, isActio
   return handler(current, scope);
 }
 
-function scopeOf(context: BindingContext, isAction: boolean, wrapper: Wrapper, format: FormatInput): SourceScope {
+function scopeOf(context: EvaluationContext, isAction: boolean, wrapper: Wrapper, format: FormatInput): SourceScope {
   return { context, state: context.state ?? {}, isAction, wrapper, format, parent: undefined, parentTableId: undefined };
 }
 
@@ -346,7 +347,7 @@ function scopeOf(context: BindingContext, isAction: boolean, wrapper: Wrapper, f
  * a binding is evaluated as the binding of an object with the binding's id, so it reads the
  * collection fetched under that id; anything else is evaluated as a source.
  */
-export function evaluateBinding(state: BindingState, value: unknown, context: BindingContext = {}, isAction?: boolean): unknown {
+export function evaluateBinding(state: BindingState, value: unknown, context: EvaluationContext = {}, isAction?: boolean): unknown {
   if (value === undefined || value === null || typeof value !== 'object') return value;
   if (isBindingRecord(value)) {
     const id = typeof value.id === 'string' ? value.id : undefined;
@@ -356,13 +357,13 @@ export function evaluateBinding(state: BindingState, value: unknown, context: Bi
 }
 
 /** The list filtered, sorted and cut to the limit of a list-typed source; other values as they are. */
-export function getFilteredCollection(list: unknown, source: unknown, context: BindingContext = {}): unknown {
+export function getFilteredCollection(list: unknown, source: unknown, context: EvaluationContext = {}): unknown {
   if (!isRecord(source) || source.dataType !== dataTypes.LIST || !Array.isArray(list)) return list;
   const state = context.state ?? {};
   const isAction = context.isAction === true;
   const options = isRecord(source.options) ? source.options : {};
   const evaluate = (value: unknown, extras?: AnyRecord) => evaluateBinding(state, value, { ...context, ...extras }, isAction);
-  const readSource = (value: unknown, readContext: BindingContext) => getBindingValue(value, { ...readContext, state }, isAction);
+  const readSource = (value: unknown, readContext: EvaluationContext) => getBindingValue(value, { ...readContext, state }, isAction);
   const filtered = applyFilter(list, options.filter as never, evaluate, context, readSource);
   const sorted = applySort(filtered, isRecord(source.sort) ? source.sort : undefined, context, readSource);
   return applyLimit(sorted, options.limit);
@@ -384,20 +385,20 @@ type RouteParamsReader = () => AnyRecord;
 export function getObjectBinding(
   state: BindingState,
   object: BoundObject,
-  context: BindingContext | RouteParamsReader = {},
+  context: EvaluationContext | RouteParamsReader = {},
   getBindingOfOlderForm?: unknown,
   isAction?: boolean,
 ): unknown {
-  const base: BindingContext =
+  const base: EvaluationContext =
     typeof context === 'function'
       ? {
           getParams: context,
-          ...(typeof getBindingOfOlderForm === 'function' ? { getBinding: getBindingOfOlderForm as BindingContext['getBinding'] } : {}),
+          ...(typeof getBindingOfOlderForm === 'function' ? { getBinding: getBindingOfOlderForm as EvaluationContext['getBinding'] } : {}),
         }
       : (context ?? {});
   // Either says the value is for an action: an action's context keeps its flag through nested reads.
   const flag = isAction === true || base.isAction === true;
-  const scoped: BindingContext = { ...base, state, objectId: object.id, isAction: flag };
+  const scoped: EvaluationContext = { ...base, state, objectId: object.id, isAction: flag };
   const binding = object.dataBinding;
   if (binding === undefined || binding === null) return undefined;
   if (!isBindingRecord(binding)) return getBindingValue(binding, scoped, flag);
@@ -434,7 +435,7 @@ const FILE_LIKE: readonly unknown[] = [dataTypes.FILE, dataTypes.IMAGE, dataType
 const recordId = (record: AnyRecord): unknown => (isRecord(record._meta) && !isMissing(record._meta.id) ? record._meta.id : record.id);
 
 /** An action option's value (records reduced to their ids) and, for an input source, its input id. */
-export function getActionSourceValue(state: BindingState, source: unknown, context: BindingContext = {}): { inputId?: unknown; value: unknown } {
+export function getActionSourceValue(state: BindingState, source: unknown, context: EvaluationContext = {}): { inputId?: unknown; value: unknown } {
   if (source === undefined || source === null || source === '') return { value: source };
   const binding = isBindingRecord(source) ? source : { type: valueRecordTypes.BINDING, id: isRecord(source) ? source.id : undefined, source };
   let value = evaluateBinding(state, binding, context, true);

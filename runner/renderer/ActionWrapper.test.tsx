@@ -73,6 +73,18 @@ describe('ActionWrapper', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  it("hands the executor the frame's, the screen's and the root's action services, and no other member of theirs", () => {
+    const { executeAction, navigate, setDirty } = setUp(section({ actions: { l1: tapList('navigate') } }));
+    fireEvent.press(screen.getByTestId('tap-button'));
+    const context = executeAction.mock.calls[0][1] as Record<string, unknown>;
+    expect(context).toEqual(
+      expect.objectContaining({ navigate, setDirty, getApp: expect.any(Function), getBaseURL: expect.any(Function), getStore: expect.any(Function) }),
+    );
+    // The screen's own runner and the root's library lookup are not action services.
+    expect(context).not.toHaveProperty('executeAction');
+    expect(context).not.toHaveProperty('getLibraryComponent');
+  });
+
   it('dismisses the keyboard after lists holding a navigation finish', async () => {
     const { started } = setUp(section({ actions: { l1: tapList('updateObject', 'navigate') } }));
     fireEvent.press(screen.getByTestId('tap-button'));

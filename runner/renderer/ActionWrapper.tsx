@@ -2,14 +2,15 @@
 // mark until the lists finish, ignoring further taps meanwhile.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { useEvaluator } from '../evaluator';
+import { shallowEqual, useSelector } from 'react-redux';
+import { useEvaluator } from './evaluatorContext';
 import { LOADING_INDICATOR_COLOR } from '../LoadingView';
 import { useFrameServices, useScreenServices } from '../services';
-import type { RootState, RunnerDispatch } from '../store';
+import type { RootState } from '../store';
 import type { ActionList, LayoutNode } from '../../document/types';
 import { actionTypes, eventTypes } from '../../document/vocabulary';
-import { useActionContext, useEvaluationContext } from './evaluationContext';
+import { useActionContext } from './actionContext';
+import { useEvaluationContext } from './evaluationContext';
 import { wrapperVisibility } from './visibility';
 
 export const PRESSED_OPACITY = 0.7;
@@ -40,10 +41,9 @@ interface ActionWrapperProps {
 export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop = DEFAULT_HIT_SLOP, children }: ActionWrapperProps) {
   const evaluator = useEvaluator();
   const context = useEvaluationContext(listItemId);
-  const actionContext = useActionContext();
+  const actionContext = useActionContext(listItemId);
   const screen = useScreenServices();
   const frame = useFrameServices();
-  const dispatch = useDispatch<RunnerDispatch>();
   const { visible, affectsLayout } = useSelector(
     (state: RootState) => wrapperVisibility(object, bindingData, state, context, evaluator),
     shallowEqual,
@@ -60,9 +60,9 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
       setBusy(false);
     };
     const lists = tapActionLists(object);
-    const runs = screen ? lists.map((list) => screen.executeAction(list, { ...actionContext, dispatch })) : [];
+    const runs = screen && actionContext ? lists.map((list) => screen.executeAction(list, actionContext)) : [];
     if (object.link && frame) {
-      frame.navigate({ ...object.link, target: object.link.target as string, params: screen?.getBindings() ?? {} });
+      frame.navigate({ ...object.link, params: screen?.getBindings() ?? {} });
     }
     if (runs.length === 0) {
       clear();
@@ -76,7 +76,7 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
       },
       clear,
     );
-  }, [object, screen, frame, actionContext, dispatch]);
+  }, [object, screen, frame, actionContext]);
 
   if (!visible && affectsLayout) return null;
   if (isTappable(object) && visible) {

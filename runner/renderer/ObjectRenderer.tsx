@@ -3,22 +3,19 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
 import { isParsableColor, normalizeAttributes } from '../branding';
-import { useEvaluator } from '../evaluator';
-import { useFrameServices, useRootServices, useScreenServices } from '../services';
+import { useEvaluator } from './evaluatorContext';
+import { useFrameServices } from '../services';
 import type { RootState } from '../store';
 import type { AnyRecord, AppDocument, LayoutNode } from '../../document/types';
 import { isRecord } from '../../document/types';
 import { useEvaluationContext } from './evaluationContext';
-import { objectViews } from './objectViews';
 import type { ObjectViewProps } from './props';
+import { lookUpView, useViewTable } from './viewTable';
 import { isObjectVisible } from './visibility';
 
 export const NULL_CHILD_ERROR = 'ENCOUNTERED NULL CHILD!';
 
-export type RendererProps = Omit<
-  ObjectViewProps,
-  'app' | 'bindingData' | 'renderChildren' | 'getBinding' | 'getParams' | 'getApp' | 'getFileUploadsBaseURL' | 'getImageUploadsBaseURL' | 'getFlags'
-> & { bindings?: AnyRecord };
+export type RendererProps = Omit<ObjectViewProps, 'app' | 'bindingData' | 'renderChildren'> & { bindings?: AnyRecord };
 
 // Attributes are resolved against the branding in place, once per node for the life of the process.
 const normalizedNodes = new WeakSet<LayoutNode>();
@@ -76,9 +73,8 @@ export function NodeErrorBox({ id }: { id: string }) {
 
 function ObjectRendererView(props: RendererProps) {
   const { object, bindings, ...rest } = props;
-  const root = useRootServices();
   const frame = useFrameServices();
-  const screen = useScreenServices();
+  const views = useViewTable();
   const evaluator = useEvaluator();
   const context = useEvaluationContext(props.listItemId);
   const app = frame?.getApp();
@@ -102,7 +98,7 @@ function ObjectRendererView(props: RendererProps) {
   );
   if (!visible) return null;
   normalizeOnce(object, app);
-  const View_ = objectViews[object.type];
+  const View_ = lookUpView(views, object.type);
   if (!View_) {
     if (!warnedNodes.has(object)) {
       warnedNodes.add(object);
@@ -125,12 +121,6 @@ function ObjectRendererView(props: RendererProps) {
       object={object}
       app={app as AppDocument}
       bindingData={bindingData}
-      getBinding={screen?.getBinding}
-      getParams={screen?.getParams}
-      getApp={frame?.getApp}
-      getFileUploadsBaseURL={root.getFileUploadsBaseURL}
-      getImageUploadsBaseURL={root.getImageUploadsBaseURL}
-      getFlags={root.getFlags}
       renderChildren={(children, childBindings) => renderChildren(object, childOptions, children, childBindings)}
     >
       {content}

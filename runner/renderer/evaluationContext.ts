@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import type { EvaluationContext } from '../evaluator';
-import { useFrameServices, useRootServices, useScreenServices, type ActionContext } from '../services';
+import type { EvaluationContext } from '../bindings/bindingsTypes';
+import { useFrameServices, useRootServices, useScreenServices } from '../services';
 
 /** The context bindings are evaluated in, from the services around a view. */
 export function useEvaluationContext(listItemId?: string): EvaluationContext {
@@ -24,12 +24,4 @@ export function useEvaluationContext(listItemId?: string): EvaluationContext {
     }),
     [root, frame, screen, listItemId, dispatch],
   );
-}
-
-/** Every service an action may need, as one record. */
-export function useActionContext(): Omit<ActionContext, 'dispatch'> {
-  const root = useRootServices();
-  const frame = useFrameServices();
-  const screen = useScreenServices();
-  return useMemo(() => ({ ...root, ...frame, ...screen }), [root, frame, screen]);
 }

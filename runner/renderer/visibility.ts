@@ -1,6 +1,7 @@
 // Whether a node is drawn, and whether its wrapper shows it: pure functions of the node,
 // the state and the evaluator.
-import type { EvaluationContext, Evaluator } from '../evaluator';
+import type { EvaluationContext } from '../bindings/bindingsTypes';
+import type { Evaluator } from '../bindings/evaluator';
 import type { RootState } from '../store';
 import type { AnyRecord, Binding, LayoutNode, Source } from '../../document/types';
 import { isRecord } from '../../document/types';

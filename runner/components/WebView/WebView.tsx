@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useEvaluator } from '../../evaluator';
+import { useEvaluator } from '../../renderer/evaluatorContext';
 import { ActionWrapper } from '../../renderer/ActionWrapper';
 import { useEvaluationContext } from '../../renderer/evaluationContext';
 import type { ObjectViewProps } from '../../renderer/props';

@@ -1,4 +1,4 @@
-import { basicEvaluator } from '../../evaluator';
+import { fullEvaluator } from '../../bindings/evaluator';
 import type { RootState } from '../../store';
 import type { LayoutNode } from '../../../document/types';
 import { webViewAddress } from './webViewAddress';
@@ -11,7 +11,7 @@ const uploadBinding = (dataType: string, isUploadURL = true) => ({
 });
 
 function address(object: Partial<LayoutNode>, bindingData?: unknown) {
-  return webViewAddress({ id: 'w', type: 'webView', ...object }, bindingData, {} as RootState, {}, basicEvaluator, bases);
+  return webViewAddress({ id: 'w', type: 'webView', ...object }, bindingData, {} as RootState, {}, fullEvaluator, bases);
 }
 
 describe('web view address', () => {

@@ -1,4 +1,5 @@
-import type { EvaluationContext, Evaluator } from '../../evaluator';
+import type { EvaluationContext } from '../../bindings/bindingsTypes';
+import type { Evaluator } from '../../bindings/evaluator';
 import type { RootState } from '../../store';
 import type { LayoutNode } from '../../../document/types';
 import { isRecord } from '../../../document/types';

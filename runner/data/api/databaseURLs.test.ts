@@ -1,10 +1,8 @@
-import type { EvaluationContext } from '../../evaluator';
-import type { RootState } from '../../store';
 import { sourceTypes, valueRecordTypes } from '../../../document/vocabulary';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
 import { associationPath, buildURL, loginUrl, loginUrlExternal } from './databaseURLs';
 import { encodeFilter } from './filters';
-import type { DataSourceRecord, RelationFilter, UrlOptions } from './types';
+import type { DataSourceRecord, RelationFilter, TemplateResolver, UrlAddress, UrlOptions } from './types';
 
 const BASE = 'https://db.test';
 const TABLE = `${BASE}/databases/ds1/tables/rooms`;
@@ -17,7 +15,7 @@ const filter: RelationFilter = {
 };
 
 describe('buildURL', () => {
-  it.each<[string, Partial<UrlOptions>, string]>([
+  it.each<[string, Partial<UrlAddress>, string]>([
     [
       "a screen's list fetch",
       { appId: 'app1', componentId: 'scr1', bindingIds: ['b1', 'b2'], appVersion: 'v7', includes: [], counts: [], sort: '-name', limit: 20 },
@@ -80,34 +78,40 @@ describe('buildURL', () => {
         plain: { auth: [{ key: 'token', value: ['x'] }] },
       },
     };
-    const state = {} as RootState;
-    const getParams = () => ({ hotel: 'h1' });
+    // Bound pieces give "abc", and every call is recorded with its use.
+    const uses: boolean[] = [];
+    const resolveTemplate: TemplateResolver = (template, use) => {
+      uses.push(use.externalCollection);
+      return template.map((piece) => (typeof piece === 'string' ? piece : 'abc')).join('');
+    };
+    beforeEach(() => uses.splice(0));
 
     it('sends the evaluated settings after the common members', () => {
-      const seen: EvaluationContext[] = [];
-      const evaluate = (value: unknown, _state: RootState, context: EvaluationContext) => {
-        seen.push(context);
-        return (value as unknown[]).map((piece) => (typeof piece === 'string' ? piece : 'abc')).join('');
-      };
-      const url = buildURL(BASE, { ...table, datasource, state, getParams, appVersion: 'v7' }, evaluate);
+      const url = buildURL(BASE, { ...table, datasource, resolveTemplate, appVersion: 'v7' });
       expect(url).toBe(
         `${TABLE}?imageMeta=true&version=v7&auth%5B0%5D%5Bkey%5D=token&auth%5B0%5D%5Bvalue%5D=Bearer%20abc` +
           '&endpoints%5Blist%5D%5Burl%5D=https%3A%2F%2Fext.test%2Frooms&include=',
       );
-      expect(seen.map((context) => context.getParams?.())).toEqual([{ hotel: 'h1' }, { hotel: 'h1' }]);
+      expect(uses).toEqual([false, true]);
     });
 
     it('sends them on record requests too', () => {
-      expect(buildURL(BASE, { ...table, datasource, id: 'r1' })).toBe(
-        `${TABLE}/r1?imageMeta=true&auth%5B0%5D%5Bkey%5D=token&auth%5B0%5D%5Bvalue%5D=Bearer%20` +
+      expect(buildURL(BASE, { ...table, datasource, resolveTemplate, id: 'r1' })).toBe(
+        `${TABLE}/r1?imageMeta=true&auth%5B0%5D%5Bkey%5D=token&auth%5B0%5D%5Bvalue%5D=Bearer%20abc` +
           '&endpoints%5Blist%5D%5Burl%5D=https%3A%2F%2Fext.test%2Frooms',
       );
     });
 
     it('sends nothing of the kind for an ordinary table', () => {
-      expect(buildURL(BASE, { datasourceId: 'ds1', tableId: 'plain', datasource })).toBe(
+      expect(buildURL(BASE, { datasourceId: 'ds1', tableId: 'plain', datasource, resolveTemplate })).toBe(
         `${BASE}/databases/ds1/tables/plain?imageMeta=true&include=`,
       );
+      expect(uses).toEqual([]);
+    });
+
+    it('refuses an external collection without a resolver rather than send its templates unevaluated', () => {
+      const options = { ...table, datasource } as unknown as UrlOptions;
+      expect(() => buildURL(BASE, options)).toThrow('No template resolver for the external collection rooms');
     });
   });
 });

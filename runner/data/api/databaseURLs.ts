@@ -1,6 +1,5 @@
 // Addresses on the app's database server: tables, records, relations and sessions.
-import { basicEvaluator } from '../../evaluator';
-import { resolveAuth, resolveEndpoints, isExternalCollection, type BindingValueFunction } from './externalCollections';
+import { resolveAuth, resolveEndpoints, isExternalCollection } from './externalCollections';
 import { encodeFilter } from './filters';
 import { writeQuery, type QueryMember } from './query';
 import type { UrlOptions } from './types';
@@ -33,11 +32,7 @@ function isFilled(value: unknown): boolean {
 }
 
 /** The address of a table request, or with `id` of a record request. */
-export function buildURL(
-  baseURL: string,
-  options: UrlOptions,
-  getBindingValue: BindingValueFunction = basicEvaluator.getBindingValue,
-): string {
+export function buildURL(baseURL: string, options: UrlOptions): string {
   if ((options as { objectId?: unknown }).objectId !== undefined) {
     throw new Error('Invalid opt supplied to buildURL: objectId');
   }
@@ -53,9 +48,13 @@ export function buildURL(
   if (options.validateMode) query.push(['validateMode', true]);
 
   if (isExternalCollection(options)) {
-    const auth = resolveAuth(options, getBindingValue);
+    // The types ask for a resolver wherever a data source is named; a caller that cast its way
+    // past them would send the templates unevaluated, so it is refused like `objectId`.
+    const { resolveTemplate } = options;
+    if (!resolveTemplate) throw new Error(`No template resolver for the external collection ${options.tableId}`);
+    const auth = resolveAuth(options, resolveTemplate);
     if (auth !== null) query.push(['auth', auth]);
-    const endpoints = resolveEndpoints(options, getBindingValue);
+    const endpoints = resolveEndpoints(options, resolveTemplate);
     if (endpoints !== null) query.push(['endpoints', endpoints]);
   }
 

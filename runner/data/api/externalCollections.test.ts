@@ -1,5 +1,3 @@
-import type { EvaluationContext } from '../../evaluator';
-import type { RootState } from '../../store';
 import {
   getExternalCollectionBindings,
   isExternalCollection,
@@ -8,7 +6,7 @@ import {
 } from './externalCollections';
 import { sourceTypes, valueRecordTypes } from '../../../document/vocabulary';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
-import type { DataSourceRecord, TableSelection } from './types';
+import type { DataSourceRecord, TableSelection, TemplateResolver, TemplateUse } from './types';
 
 const tokenBinding = { type: valueRecordTypes.BINDING, id: 'b-token', source: { type: sourceTypes.INPUT, objectId: 'token' } };
 const cityBinding = { type: valueRecordTypes.BINDING, id: 'b-city', source: { type: sourceTypes.PARAM, paramId: 'city' } };
@@ -42,45 +40,31 @@ describe('isExternalCollection', () => {
 });
 
 describe('template resolution', () => {
-  const state = { marker: 'state' } as unknown as RootState;
-  const getParams = () => ({ city: 'Lyon' });
-  const calls: Array<{ value: unknown; state: unknown; context: EvaluationContext }> = [];
-  const evaluate = (value: unknown, s: RootState, context: EvaluationContext) => {
-    calls.push({ value, state: s, context });
-    return `evaluated(${(value as unknown[]).length})`;
+  const calls: Array<{ template: unknown[]; use: TemplateUse }> = [];
+  const resolve: TemplateResolver = (template, use) => {
+    calls.push({ template, use });
+    return `evaluated(${template.length})`;
   };
   beforeEach(() => calls.splice(0));
 
   it('evaluates the auth templates in a copy and keeps constants', () => {
     const before = JSON.stringify(datasource);
-    const auth = resolveAuth({ datasource, tableId: 'weather', state, getParams }, evaluate);
+    const auth = resolveAuth({ datasource, tableId: 'weather' }, resolve);
     expect(auth).toEqual([
       { key: 'Authorization', value: 'evaluated(2)' },
       { key: 'X-Client', value: 'tuvel' },
     ]);
     expect(JSON.stringify(datasource)).toBe(before);
-    expect(calls).toHaveLength(1);
-    const { context } = calls[0];
-    expect(calls[0].state).toBe(state);
-    expect(context.getParams?.()).toEqual({ city: 'Lyon' });
-    expect(context.getBinding).toEqual(expect.any(Function));
-    expect(context.getBinding?.('anything')).toBeUndefined();
-    expect(context.getBindingsList?.()).toEqual([]);
-    expect(context.externalCollection).toBeUndefined();
+    expect(calls).toEqual([{ template: ['Bearer ', tokenBinding], use: { externalCollection: false } }]);
   });
 
   it('evaluates the endpoint address templates marked as external', () => {
-    const endpoints = resolveEndpoints({ datasource, tableId: 'weather', state, getParams }, evaluate);
+    const endpoints = resolveEndpoints({ datasource, tableId: 'weather' }, resolve);
     expect(endpoints).toEqual({
       list: { url: 'evaluated(4)', method: 'get' },
       detail: { url: 'https://weather.test/one' },
     });
-    expect(calls.map((call) => call.context.externalCollection)).toEqual([true]);
-  });
-
-  it('uses the basic evaluation by default', () => {
-    const table = { type: EXTERNAL_COLLECTION_TYPE, auth: [{ key: 'k', value: ['a', 'b', null] }] };
-    expect(resolveAuth({ datasource: { tables: { t: table } }, tableId: 't' })).toEqual([{ key: 'k', value: 'ab' }]);
+    expect(calls.map((call) => call.use)).toEqual([{ externalCollection: true }]);
   });
 
   it.each<[string, TableSelection]>([
@@ -88,8 +72,8 @@ describe('template resolution', () => {
     ['no settings', { datasource, tableId: 'rooms' }],
     ['no table', { datasource, tableId: 'missing' }],
   ])('gives null with %s', (_name, selection) => {
-    expect(resolveAuth(selection, evaluate)).toBeNull();
-    expect(resolveEndpoints(selection, evaluate)).toBeNull();
+    expect(resolveAuth(selection, resolve)).toBeNull();
+    expect(resolveEndpoints(selection, resolve)).toBeNull();
     expect(calls).toHaveLength(0);
   });
 });

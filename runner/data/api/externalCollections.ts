@@ -1,14 +1,10 @@
 // External collections: tables of the app's own database whose records the server fetches
 // from an outside service. Their authentication values and endpoint addresses may be text
 // templates, which the runner evaluates and sends along with each request.
-import { basicEvaluator, type EvaluationContext, type Evaluator } from '../../evaluator';
-import type { RootState } from '../../store';
 import type { AnyRecord } from '../../../document/types';
 import { isRecord } from '../../../document/types';
 import { EXTERNAL_COLLECTION_TYPE } from './constants';
-import type { ExternalAuthEntry, ExternalEndpointSetting, TableRecord, TableSelection, TemplateScope } from './types';
-
-export type BindingValueFunction = Evaluator['getBindingValue'];
+import type { ExternalAuthEntry, ExternalEndpointSetting, TableRecord, TableSelection, TemplateResolver } from './types';
 
 function tableOf({ datasource, tableId }: TableSelection): TableRecord | undefined {
   if (!datasource || !isRecord(datasource.tables) || tableId === undefined) return undefined;
@@ -30,29 +26,15 @@ function deepCopy<T>(value: T): T {
   return value;
 }
 
-// Templates here stand outside any list: list-item lookups find nothing.
-function templateContext(scope: TemplateScope, extra: EvaluationContext = {}): EvaluationContext {
-  return {
-    getParams: scope.getParams ?? (() => ({})),
-    getBinding: () => undefined,
-    getBindingsList: () => [],
-    ...extra,
-  };
-}
-
 /** The table's authentication entries with their templates evaluated, or null when none is a template. */
-export function resolveAuth(
-  scope: TemplateScope,
-  getBindingValue: BindingValueFunction = basicEvaluator.getBindingValue,
-): ExternalAuthEntry[] | null {
+export function resolveAuth(scope: TableSelection, resolveTemplate: TemplateResolver): ExternalAuthEntry[] | null {
   const auth = tableOf(scope)?.auth;
   if (!Array.isArray(auth)) return null;
-  const context = templateContext(scope);
   const copy = deepCopy(auth);
   let replaced = false;
   for (const entry of copy) {
     if (isRecord(entry) && Array.isArray(entry.value)) {
-      entry.value = getBindingValue(entry.value, scope.state as RootState, context);
+      entry.value = resolveTemplate(entry.value, { externalCollection: false });
       replaced = true;
     }
   }
@@ -60,18 +42,14 @@ export function resolveAuth(
 }
 
 /** The table's endpoint settings with their address templates evaluated, or null when none is a template. */
-export function resolveEndpoints(
-  scope: TemplateScope,
-  getBindingValue: BindingValueFunction = basicEvaluator.getBindingValue,
-): Record<string, ExternalEndpointSetting> | null {
+export function resolveEndpoints(scope: TableSelection, resolveTemplate: TemplateResolver): Record<string, ExternalEndpointSetting> | null {
   const endpoints = tableOf(scope)?.endpoints;
   if (!isRecord(endpoints)) return null;
-  const context = templateContext(scope, { externalCollection: true });
   const copy = deepCopy(endpoints);
   let replaced = false;
   for (const setting of Object.values(copy)) {
     if (isRecord(setting) && Array.isArray(setting.url)) {
-      setting.url = getBindingValue(setting.url, scope.state as RootState, context);
+      setting.url = resolveTemplate(setting.url, { externalCollection: true });
       replaced = true;
     }
   }

@@ -8,7 +8,6 @@ export {
   isExternalCollection,
   resolveAuth,
   resolveEndpoints,
-  type BindingValueFunction,
 } from './externalCollections';
 export { encodeApiFilter, encodeColumnFilter, encodeFilter } from './filters';
 export type { ColumnFilterCondition, ColumnFilterField, ColumnFilterGroup } from './filters';

@@ -1,6 +1,5 @@
 // Records of the document's data sources as this client reads them, and the options of
 // the address builder. Everything may be missing in a document, so members are optional.
-import type { RootState } from '../../store';
 import type { AnyRecord } from '../../../document/types';
 
 export interface EndpointRecord {
@@ -73,13 +72,27 @@ export interface TableSelection {
   tableId?: string;
 }
 
-/** What the templates of an external collection are evaluated against. */
-export interface TemplateScope extends TableSelection {
-  state?: RootState;
-  getParams?: () => AnyRecord;
+/** What a template of an external collection is evaluated for. */
+export interface TemplateUse {
+  /** An endpoint's address rather than an authentication value. */
+  externalCollection: boolean;
 }
 
-export interface UrlOptions extends TemplateScope {
+/**
+ * Evaluates a text template of an external collection outside any list. Only the caller holds
+ * what templates read (the state, the route parameters), so it hands this in.
+ */
+export type TemplateResolver = (template: unknown[], use: TemplateUse) => unknown;
+
+/** Naming a data source may reach an external collection: then the resolver must come along. */
+export type TemplateScope =
+  | { datasource?: null; resolveTemplate?: TemplateResolver }
+  | { datasource: DataSourceRecord; resolveTemplate: TemplateResolver };
+
+/** A table, with what its templates need when it is an external collection. */
+export type ExternalCollectionScope = TableSelection & TemplateScope;
+
+export interface UrlAddress {
   appId?: string;
   componentId?: string;
   datasourceId: string;
@@ -101,6 +114,8 @@ export interface UrlOptions extends TemplateScope {
   /** Refused at run time: record ids go in `id`. */
   objectId?: never;
 }
+
+export type UrlOptions = UrlAddress & TemplateScope;
 
 export interface ApiURLOptions {
   datasource?: DataSourceRecord | null;

@@ -1,4 +1,5 @@
-import { createPositionService, type NativeLocationFacility } from './deviceLocation.native';
+import { Platform } from 'react-native';
+import { createPositionService, positionService, type NativeLocationFacility } from './deviceLocation.native';
 import type { PermissionAnswer } from './deviceLocationService';
 import { positionOptions } from './deviceLocationService';
 
@@ -13,7 +14,18 @@ function facility(permission: { status: string; canAskAgain: boolean; android?: 
   } satisfies NativeLocationFacility;
 }
 
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  hasServicesEnabledAsync: async () => true,
+  requestForegroundPermissionsAsync: async () => ({ status: 'denied', canAskAgain: false }),
+}));
+
 describe('permission answers', () => {
+  // Run under the iOS and the Android presets alike: the app's own service speaks its platform's terms.
+  it("the app's service answers in the terms of the platform it runs on", async () => {
+    expect(await positionService.requestPermission()).toBe({ android: 'never_ask_again', ios: 'denied' }[Platform.OS as string]);
+  });
+
   it.each<[string, Parameters<typeof facility>, PermissionAnswer]>([
     ['android', [{ status: 'granted', canAskAgain: true, android: { accuracy: 'fine' } }], 'granted'],
     ['android', [{ status: 'granted', canAskAgain: true, android: { accuracy: 'coarse' } }], 'denied'],

@@ -16,7 +16,7 @@ import {
   getEndpoint,
   httpMethods,
   type ApiResponse,
-  type DataSourceRecord,
+  type TemplateScope,
   type UrlOptions,
 } from '../api';
 import {
@@ -104,19 +104,14 @@ export function fetch(baseURL: string, dependency: DependencyRecord, identifyUse
 
 // ---- Writing records ---------------------------------------------------------------------------
 
-/** Where a write goes and what an external collection needs evaluated for its address. */
-export interface WriteTarget {
-  datasourceId: string;
-  tableId: string;
-  datasource?: DataSourceRecord | null;
-  getParams?: () => AnyRecord;
-  state?: UrlOptions['state'];
-}
+/** Where a write goes, and for an external collection what evaluates its templates. */
+export type WriteTarget = { datasourceId: string; tableId: string } & TemplateScope;
 
-export function createObject(baseURL: string, { datasourceId, tableId, object, datasource, getParams, state }: WriteTarget & { object: AnyRecord }): RecordsAction {
+export function createObject(baseURL: string, { object, ...target }: WriteTarget & { object: AnyRecord }): RecordsAction {
   return (dispatch, _getState, client) => {
+    const { datasourceId, tableId } = target;
     const meta: CreateMeta = { datasourceId, tableId };
-    const address = buildURL(baseURL, { datasourceId, tableId, datasource, getParams, state });
+    const address = buildURL(baseURL, target);
     const payload = client.request(datasourceId, address, httpMethods.POST, object).catch((failure: unknown) => {
       // Creations are never queued: replaying one could make the record twice.
       console.error(logTexts.ERROR, failure, meta);
@@ -140,9 +135,7 @@ export function updateObject(
   tableId: string,
   objectId: RecordKey,
   object: AnyRecord,
-  datasource?: DataSourceRecord | null,
-  getParams?: () => AnyRecord,
-  state?: UrlOptions['state'],
+  templates: TemplateScope = {},
 ): DeferredAction<unknown> {
   return (dispatch, getState, client) => {
     const current = getState();
@@ -155,7 +148,7 @@ export function updateObject(
       oldObject: getItemById(current, tableId, objectId),
       updatedAt: updateStamp(current, tableId, objectId),
     };
-    const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+    const address = buildURL(baseURL, { ...templates, datasourceId, tableId, id: objectId });
     const settle = client.queue.beginOnlineUpdate(meta);
     const payload = client.request(datasourceId, address, httpMethods.PUT, object).then(
       (reply) => {
@@ -177,10 +170,11 @@ export function updateObject(
   };
 }
 
-export function deleteObject(baseURL: string, { datasourceId, tableId, objectId, datasource, getParams, state }: WriteTarget & { objectId: RecordKey }): RecordsAction {
+export function deleteObject(baseURL: string, { objectId, ...target }: WriteTarget & { objectId: RecordKey }): RecordsAction {
   return (dispatch, _getState, client) => {
+    const { datasourceId, tableId } = target;
     const meta: DeleteMeta = { baseURL, datasourceId, tableId, objectId };
-    const address = buildURL(baseURL, { datasourceId, tableId, id: objectId, datasource, getParams, state });
+    const address = buildURL(baseURL, { ...target, id: objectId });
     const payload = client.request(datasourceId, address, httpMethods.DELETE).catch((failure: unknown) => {
       if (answered(failure)) console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
       else client.queue.push(requestTypes.DELETE, meta);

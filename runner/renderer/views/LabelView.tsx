@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
-import { useEvaluator } from '../../evaluator';
+import { useEvaluator } from '../evaluatorContext';
 import type { RootState } from '../../store';
 import { bindingTypes } from '../../../document/vocabulary';
 import { ActionWrapper } from '../ActionWrapper';
