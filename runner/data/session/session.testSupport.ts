@@ -1,21 +1,5 @@
-// Test doubles for the session tests: unsigned tokens of the server's form, secure storage as an
-// in-memory map that refuses the keys the real one refuses, and the log collected so tests can
-// look for leaked secrets.
-import { base64Utf8 } from '../api/encoding';
-import type { AnyRecord } from '../../../document/types';
-
-function base64Part(value: unknown): string {
-  return base64Utf8(JSON.stringify(value)).replace(/=+$/, '');
-}
-
-// Nothing in the runner checks a signature, so any fixed text will do.
-const PLACEHOLDER_SIGNATURE = 'fake';
-
-/** An unsigned token of the server's form, for sessions made without the server. */
-export function fakeJWT(payload: AnyRecord): string {
-  return `${base64Part({ typ: 'jwt', alg: 'HS256' })}.${base64Part(payload)}.${PLACEHOLDER_SIGNATURE}`;
-}
-
+// Test doubles for the session tests: secure storage as an in-memory map that refuses the keys
+// the real one refuses, and the log collected so tests can look for leaked secrets.
 export interface SecureStoreDouble {
   items: Map<string, string>;
   /** Keys whose reads fail, as after the system invalidated the key that encrypted them. */
