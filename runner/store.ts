@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 import { persistReducer, persistStore, type PersistConfig, type Persistor } from 'redux-persist';
 import promiseMiddleware from 'redux-promise-middleware';
-import { thunk, type ThunkDispatch } from 'redux-thunk';
+import { withExtraArgument, type ThunkDispatch } from 'redux-thunk';
 import { createDataClient, type DataClient } from './data/client';
 import { authReducer } from './data/session/auth';
 import { authPersistTransform } from './data/session/sessionPersistence';
@@ -51,7 +51,7 @@ export const persistConfig: PersistConfig<RootState> = {
 
 // Deferred actions first, so a thunk may dispatch asynchronous events.
 export function runnerMiddleware(client: DataClient) {
-  return [thunk.withExtraArgument(client), promiseMiddleware] as const;
+  return [withExtraArgument<RootState, StoreEvent, DataClient>(client), promiseMiddleware] as const;
 }
 
 function createRunnerStore(client: DataClient) {
@@ -61,7 +61,7 @@ function createRunnerStore(client: DataClient) {
 
 export type RunnerStore = ReturnType<typeof createRunnerStore> & { dispatch: RunnerDispatch };
 
-/** A fresh store with the slices, middleware and persistence, around the given data client (a fresh one by default). */
+/** A fresh store with the slices, middleware and persistence, around the given data client (tests may leave it to make a fresh one). */
 export function initializeStore(client: DataClient = createDataClient()): RunnerStore {
   return createRunnerStore(client) as RunnerStore;
 }

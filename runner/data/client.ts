@@ -2,7 +2,7 @@
 // offline queue, built once by the root and handed to deferred actions as the store's extra
 // argument. Nothing of it lives at module level, so every root (and every test) has its own.
 import { createRequest, type RequestFunction } from './api/request';
-import { RequestQueue } from './queue/requestQueue';
+import { createRequestQueue, type RequestQueue } from './queue/requestQueue';
 import { createTokenCache, type TokenCache } from './session/tokenCache';
 
 /** The base addresses of the services the data layer talks to (build settings). */
@@ -39,7 +39,7 @@ export function createDataClient(settings: DataClientSettings = {}): DataClient 
   const { replay = true, ...addresses } = settings;
   const tokens = createTokenCache();
   const request = createRequest(tokens);
-  const queue = new RequestQueue({ request, tokens });
+  const queue = createRequestQueue({ request, tokens });
   let started = false;
   return {
     addresses,
@@ -57,9 +57,3 @@ export function createDataClient(settings: DataClientSettings = {}): DataClient 
     stop: () => queue.stop(),
   };
 }
-
-/**
- * A deferred action of the data layer: the store calls it with its dispatch, its state reader
- * and the data client it was built with.
- */
-export type DataThunk<R, State = unknown, Event = unknown> = (dispatch: (event: Event) => unknown, getState: () => State, client: DataClient) => R;

@@ -1,9 +1,9 @@
 // Against the real local backend, over real HTTP: an update queued while the server was down never
 // overwrites a newer update that reached the server once it was back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { request, type RequestError } from '../api';
+import type { RequestError } from '../api';
+import { createDataClient, type DataClient } from '../client';
 import { fetch as fetchRecords, getItemById, updateObject } from '../records/data';
-import { startRequestQueue, type RequestQueue } from './requestQueue';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../backend.testSupport';
 import { captureLog } from '../session/session.testSupport';
 import { initializeStore } from '../../store';
@@ -16,16 +16,12 @@ const document = {
 const seed = { tables: { 'hotel.rooms': [{ status: 'dirty', note: '', floor: 1 }] } };
 
 let backend: Backend;
-let queue: RequestQueue;
 const seen: SentRequest[] = [];
 const originalFetch = global.fetch;
 
 beforeAll(async () => {
   backend = await startBackend(document, seed);
   global.fetch = nodeFetch(seen) as unknown as typeof fetch;
-  // The process's queue, its timer stopped: the test runs the replay the timer would run.
-  queue = startRequestQueue();
-  queue.stop();
 }, 60000);
 
 let down = false;
@@ -47,7 +43,7 @@ afterAll(async () => {
 type Store = ReturnType<typeof initializeStore>;
 const run = (store: Store, action: unknown) => store.dispatch(action as never) as unknown as Promise<unknown>;
 const update = (store: Store, object: Record<string, unknown>) => run(store, updateObject(backend.url, 'hotel', 'rooms', 1, object)).catch((error: RequestError) => error);
-const onServer = async () => (await request<Record<string, unknown>>('hotel', `${backend.url}/databases/hotel/tables/rooms/1`)).data;
+const onServer = async (client: DataClient) => (await client.request<Record<string, unknown>>('hotel', `${backend.url}/databases/hotel/tables/rooms/1`)).data;
 const replayed = () => seen.filter((call) => call.method === 'PUT').map((call) => call.status);
 
 describe('an online update after an offline one of the same record', () => {
@@ -58,10 +54,13 @@ describe('an online update after an offline one of the same record', () => {
     ['an online update the server refuses', { status: 'A' }, { status: 'B', floor: 'top' }, { status: 'A', note: '' }, [200]],
   ])('%s: the server and the device end with the last change the user made', async (_name, offline, online, expected, replays) => {
     await AsyncStorage.clear();
+    // No replay timer: the test runs the replay the timer would run.
+    const client = createDataClient({ replay: false });
+    const queue = client.startQueue();
     await queue.initializeRequests();
     const log = captureLog();
-    await run(initializeStore(), updateObject(backend.url, 'hotel', 'rooms', 1, { status: 'dirty', note: '' }));
-    const store = initializeStore();
+    await run(initializeStore(createDataClient()), updateObject(backend.url, 'hotel', 'rooms', 1, { status: 'dirty', note: '' }));
+    const store = initializeStore(client);
     await run(store, fetchRecords(backend.url, { datasourceId: 'hotel', tableId: 'rooms', id: 1 }));
 
     await serverDown();
@@ -79,7 +78,7 @@ describe('an online update after an offline one of the same record', () => {
 
     expect(replayed()).toEqual(replays);
     expect(queue.requests).toEqual({});
-    expect(await onServer()).toMatchObject(expected);
+    expect(await onServer(client)).toMatchObject(expected);
     expect(getItemById(store.getState(), 'rooms', 1)).toMatchObject(expected);
   }, 60000);
 });

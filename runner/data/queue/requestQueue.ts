@@ -341,3 +341,7 @@ export class RequestQueue {
   }
 }
 
+/** A queue of its own that replays through the given request function and token cache; `start` begins its cycle. */
+export function createRequestQueue(services: RequestQueueServices): RequestQueue {
+  return new RequestQueue(services);
+}
