@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 import { disableRTLMirroring } from './rtl';
 import { RunnerRoot } from './RunnerRoot';
-import { initializeStore } from './store';
 import type { AppDocument } from '../document/types';
 
 const app: AppDocument = {
@@ -36,7 +35,7 @@ describe('RunnerRoot', () => {
   it('shows the loading view, never the frame, until the persisted state is back', async () => {
     let release: (value: string | null) => void = () => {};
     (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    render(<RunnerRoot app={app} store={initializeStore()} />);
+    render(<RunnerRoot app={app} />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByText('Body text')).toBeNull();
     await act(async () => release(null));
@@ -45,7 +44,7 @@ describe('RunnerRoot', () => {
   });
 
   it('draws the launch screen body and its pinned layer on the screen background', async () => {
-    render(<RunnerRoot app={app} store={initializeStore()} />);
+    render(<RunnerRoot app={app} />);
     expect(await screen.findByText('Pinned text')).toBeTruthy();
     expect(screen.getByTestId('screen-s1')).toHaveStyle({ backgroundColor: '#f9a620' });
   });
@@ -60,7 +59,7 @@ describe('RunnerRoot', () => {
     ['a body that is not a list', withBody(5), 'components.s1.layout.body is a number, not a list of objects: the layer draws nothing'],
   ])('shows a readable message for %s', async (_, document, message) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<RunnerRoot app={document} store={initializeStore()} />);
+    render(<RunnerRoot app={document} />);
     expect(await screen.findByText(message)).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
-// The runner's root: binds the root services, takes the store, restores the persisted slices
-// and shows the app frame once they are back.
+// The runner's root: builds the data client and the store around it, binds the root services,
+// restores the persisted slices and shows the app frame once they are back. Everything it builds
+// is its own, so two roots (or two tests) share nothing.
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -8,11 +9,12 @@ import { builtInViewTable } from './components';
 import { EvaluatorContext } from './renderer/evaluatorContext';
 import { Frame } from './Frame';
 import { LoadingView } from './LoadingView';
-import { createRootServices, type RootProperties } from './rootServices';
+import { createDataClient, type DataClient } from './data/client';
+import { baseAddresses, createRootServices, type RootProperties } from './rootServices';
 import { ViewTableContext, type ViewTable } from './renderer/viewTable';
 import { disableRTLMirroring } from './rtl';
 import { RootServicesContext, type Route, type RootServices } from './services';
-import { getPersistor, getStore, type RunnerStore } from './store';
+import { getPersistor, initializeStore, type RunnerStore } from './store';
 import type { AppDocument } from '../document/types';
 
 disableRTLMirroring();
@@ -28,20 +30,25 @@ export interface RunnerRootProps extends RootProperties {
   evaluator?: Evaluator;
   /** The views objects are drawn with: the built-in table unless a host extends it (`createViewTable`). */
   views?: ViewTable;
-  /** A store of the host's own (tests start from a fresh one); the singleton otherwise. */
-  store?: RunnerStore;
 }
 
 export class RunnerRoot extends Component<RunnerRootProps> {
+  private readonly client: DataClient;
   private readonly store: RunnerStore;
   private readonly services: RootServices;
   private readonly persistor;
 
   constructor(props: RunnerRootProps) {
     super(props);
-    this.store = props.store ?? getStore();
+    this.client = createDataClient(baseAddresses(props));
+    this.store = initializeStore(this.client);
     this.services = createRootServices(props, this.store);
     this.persistor = getPersistor(this.store);
+  }
+
+  componentWillUnmount(): void {
+    // The offline queue keeps what it holds in device storage; the next root replays it.
+    this.client.stop();
   }
 
   render(): ReactNode {

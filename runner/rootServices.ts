@@ -1,4 +1,5 @@
 // The services RunnerRoot hands to everything below it, with the fallbacks of each property.
+import type { BaseAddresses } from './data/client';
 import type { Flags } from './flags';
 import type { AssetURL, RootServices } from './services';
 import type { RunnerStore } from './store';
@@ -36,6 +37,12 @@ export function lookUpAsset(props: RootProperties, asset: unknown): AssetURL {
   const name = assetName(asset);
   if (props.getAssetURL) return props.getAssetURL(name);
   return `${props.assetsBaseURL}/${name}?orient=&auto=compress`;
+}
+
+/** The base addresses the root's data client is built with. */
+export function baseAddresses(props: RootProperties): BaseAddresses {
+  const { baseURL, baseAPIURL, uploadsBaseURL, fileUploadsBaseURL, imageUploadsBaseURL, notificationsURL } = props;
+  return { baseURL, baseAPIURL, uploadsBaseURL, fileUploadsBaseURL, imageUploadsBaseURL, notificationsURL };
 }
 
 export function createRootServices(props: RootProperties, store: RunnerStore): RootServices {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { REHYDRATE } from 'redux-persist';
 import { applyMiddleware, legacy_createStore } from 'redux';
+import { createDataClient } from './data/client';
 import { initialDataState } from './data/records/data';
 import { getPersistor, initializeStore, runnerMiddleware, type RootState } from './store';
 import type { StoreEvent } from './storeEvents';
@@ -93,10 +94,14 @@ describe('damaged storage', () => {
 });
 
 describe('middleware', () => {
-  it('runs deferred actions with dispatch and the state reader', () => {
-    const store = initializeStore();
-    const result = store.dispatch((dispatch, getState) => [typeof dispatch, Object.keys(getState())]);
-    expect(result).toEqual(['function', expect.arrayContaining(['data', 'auth', 'notifications', 'formInputs', 'toasts', 'random', 'location'])]);
+  it('runs deferred actions with dispatch, the state reader and the data client the store was built with', () => {
+    const client = createDataClient();
+    const store = initializeStore(client);
+    const result = store.dispatch((dispatch, getState, extra) => [typeof dispatch, Object.keys(getState()), extra]);
+    expect(result).toEqual(['function', expect.arrayContaining(['data', 'auth', 'notifications', 'formInputs', 'toasts', 'random', 'location']), client]);
+    // Each store made without one gets a client of its own.
+    const [one, other] = [initializeStore(), initializeStore()].map((built) => built.dispatch((_d, _g, extra) => extra));
+    expect(one).not.toBe(other);
   });
 
   function recordingStore() {
@@ -104,7 +109,7 @@ describe('middleware', () => {
     const store = legacy_createStore((state: null = null, event: StoreEvent) => {
       if (event.type.startsWith('LOAD')) seen.push(event);
       return state;
-    }, applyMiddleware(...runnerMiddleware));
+    }, applyMiddleware(...runnerMiddleware(createDataClient())));
     return { store, seen };
   }
 

@@ -1,7 +1,7 @@
 // A small hotel document for the dependency tests: a room list with related records inside its
 // items, a room detail screen opened with a room, and the state they are gathered against.
 // Everything is frozen so that a gathering pass that changed its inputs would throw.
-import { fakeJWT } from '../data/session/sessionToken';
+import { fakeJWT } from '../data/session/sessionToken.testSupport';
 import type { AnyRecord, AppDocument, Screen } from '../../document/types';
 import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
 import type { BindingState } from './bindingsTypes';

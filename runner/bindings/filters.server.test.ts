@@ -1,9 +1,8 @@
 // The device's filter and the column filter sent for it keep the same records: a list filtered
 // on the device shows what the same list fetched with its filter shows. Played against the real
 // local backend, whose reading of the column filter is the other side.
-import { buildURL, request } from '../data/api';
+import { buildURL, sendRequest } from '../data/api';
 import { nodeFetch, startBackend, type Backend } from '../data/backend.testSupport';
-import { clearTokenCache } from '../data/session/tokenCache';
 import type { AnyRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, sourceTypes as s } from '../../document/vocabulary';
 import type { EvaluationContext } from './bindingsTypes';
@@ -47,14 +46,13 @@ const originalFetch = global.fetch;
 
 const idsOf = (list: unknown) => (list as AnyRecord[]).map((record) => record.id as number).sort((a, b) => a - b);
 const fetchIds = async (columnFilter = '') =>
-  idsOf((await request<AnyRecord[]>(DS, buildURL(backend.url, { datasourceId: DS, tableId: 'rooms', columnFilter }))).data);
+  idsOf((await sendRequest<AnyRecord[]>(undefined, buildURL(backend.url, { datasourceId: DS, tableId: 'rooms', columnFilter }))).data);
 
 beforeAll(async () => {
   backend = await startBackend(document, seed);
   global.fetch = nodeFetch() as unknown as typeof fetch;
-  clearTokenCache();
   // Marked as the store marks them, so the device reads each field with the table's type.
-  records = (await request<AnyRecord[]>(DS, buildURL(backend.url, { datasourceId: DS, tableId: 'rooms' }))).data.map((record) => ({
+  records = (await sendRequest<AnyRecord[]>(undefined, buildURL(backend.url, { datasourceId: DS, tableId: 'rooms' }))).data.map((record) => ({
     ...record,
     _meta: { datasourceId: DS, tableId: 'rooms', id: record.id },
   }));

@@ -1,12 +1,11 @@
 // One screen's data path end to end, against the real local backend over real HTTP: the
 // screen's dependencies are gathered, fetched into a real store by the record store, and the
 // screen's objects are evaluated as the renderer and the list component would evaluate them.
-import { request } from '../data/api';
+import { createDataClient } from '../data/client';
 import { authenticate } from '../data/session/auth';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../data/backend.testSupport';
 import { changeValue } from '../data/inputs/formInputs';
 import { fetch as fetchRecords, getCollection, updateObject, type DependencyRecord } from '../data/records/data';
-import { clearTokenCache } from '../data/session/tokenCache';
 import { initializeStore, type RunnerStore } from '../store';
 import type { AnyRecord, LayoutNode, Screen } from '../../document/types';
 import { bindingTypes, comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
@@ -18,8 +17,6 @@ import { fullEvaluator } from './evaluator';
 import type { EvaluationContext } from './bindingsTypes';
 
 jest.mock('expo-secure-store', () => require('../data/session/session.testSupport').secureStoreDouble());
-// The queue's replay timer is its own tests' business.
-jest.mock('../data/queue/requestQueue', () => ({ ...jest.requireActual('../data/queue/requestQueue'), push: jest.fn(), startRequestQueue: jest.fn() }));
 
 // ---- The document: a hotel group's rooms, their kinds, work orders and guests --------------
 
@@ -197,6 +194,8 @@ const originalFetch = global.fetch;
 
 const signIn = (store: RunnerStore) =>
   store.dispatch(authenticate(base, DS, { email: 'ada@example.com', password: 'ada-secret' })) as unknown as Promise<unknown>;
+// The queue's replay timer is its own tests' business.
+const newStore = () => initializeStore(createDataClient({ replay: false }));
 const run = (store: RunnerStore, action: unknown) => store.dispatch(action as never) as unknown as Promise<unknown>;
 
 beforeAll(async () => {
@@ -205,10 +204,10 @@ beforeAll(async () => {
   backend = await startBackend(document, seed);
   base = backend.url;
   global.fetch = nodeFetch(sent) as unknown as typeof fetch;
-  clearTokenCache();
-  await signIn(initializeStore());
+  const setup = createDataClient({ replay: false });
+  await signIn(initializeStore(setup));
   for (const [room, guests] of Object.entries(guestsOf)) {
-    await request(DS, `${base}/databases/${DS}/tables/rooms/${room}?imageMeta=true`, 'put', { guests });
+    await setup.request(DS, `${base}/databases/${DS}/tables/rooms/${room}?imageMeta=true`, 'put', { guests });
   }
 }, 60000);
 
@@ -277,7 +276,7 @@ async function fetchAll(store: RunnerStore, dependencies: Dependency[]): Promise
 
 /** A signed-in guest opens the screen with the price field holding `maxPrice`. */
 async function openScreen(maxPrice: string): Promise<{ store: RunnerStore; dependencies: Dependency[] }> {
-  const store = initializeStore();
+  const store = newStore();
   await signIn(store);
   store.dispatch(changeValue('maxPrice', maxPrice));
   const dependencies = gather(store);

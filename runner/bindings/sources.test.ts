@@ -1,4 +1,4 @@
-import { fakeJWT } from '../data/session/auth';
+import { fakeJWT } from '../data/session/sessionToken.testSupport';
 import { randomEvents } from '../data/device/random';
 import type { AnyRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';

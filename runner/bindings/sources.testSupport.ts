@@ -1,6 +1,6 @@
 // A small hotel document and store state for the binding evaluation tests, frozen throughout
 // so that any change evaluation made to its inputs would throw.
-import { fakeJWT } from '../data/session/auth';
+import { fakeJWT } from '../data/session/sessionToken.testSupport';
 import { routeKey } from '../data/records/data';
 import type { AnyRecord } from '../../document/types';
 import { dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';

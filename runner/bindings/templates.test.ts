@@ -3,11 +3,10 @@
 import { changeValue } from '../data/inputs/formInputs';
 import { fetch as fetchRecords, updateObject } from '../data/records/data';
 import type { DataSourceRecord } from '../data/api/types';
+import { createDataClient } from '../data/client';
 import { initializeStore } from '../store';
 import { dataTypes as t, sourceTypes as s, valueRecordTypes } from '../../document/vocabulary';
 import { templateResolver } from './templates';
-
-jest.mock('../data/queue/requestQueue', () => ({ ...jest.requireActual('../data/queue/requestQueue'), push: jest.fn(), startRequestQueue: jest.fn() }));
 
 const BASE = 'https://db.test';
 const bound = (id: string, source: object) => ({ type: valueRecordTypes.BINDING, id, source });
@@ -44,7 +43,8 @@ function sentQuery(): Record<string, string> {
 }
 
 function storeWithCity(city: string) {
-  const store = initializeStore();
+  // No replay timer: the queue is not what these cases look at.
+  const store = initializeStore(createDataClient({ replay: false }));
   store.dispatch(changeValue('city', city) as never);
   const resolveTemplate = templateResolver({ state: store.getState(), getParams: () => ({ hotel: '7' }) });
   return { store, resolveTemplate };

@@ -148,7 +148,7 @@ export function base64Utf8(text: string, urlSafe = false): string {
   return urlSafe ? out.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') : out;
 }
 
-// Both alphabets decode: the server writes URL-safe token parts, `fakeJWT` standard ones.
+// Both alphabets decode: the server writes URL-safe token parts, other token makers standard ones.
 const SEXTETS: Record<string, number> = { '-': 62, _: 63 };
 for (let i = 0; i < BASE64.length; i += 1) SEXTETS[BASE64[i]] = i;
 

@@ -12,5 +12,5 @@ export {
 export { encodeApiFilter, encodeColumnFilter, encodeFilter } from './filters';
 export type { ColumnFilterCondition, ColumnFilterField, ColumnFilterGroup } from './filters';
 export { encodeQueryComponent, writeQuery, type QueryMember } from './query';
-export { request, RequestError, type ApiResponse, type ErrorResponse } from './request';
+export { createRequest, RequestError, sendRequest, type ApiResponse, type ErrorResponse, type RequestFunction } from './request';
 export { decodeURL, encodeURL, joinURL, normalizeURL, parametrizeURL } from './urls';

@@ -1,7 +1,7 @@
-import { clearTokenCache, getCachedToken, removeCachedToken, setCachedToken, unsafeGetToken } from '../session/tokenCache';
+import { createTokenCache, type TokenCache } from '../session/tokenCache';
 import type { AppDocument } from '../../../document/types';
 import { initTracing, setTracingClient, startTransaction } from '../notices/tracing';
-import { request, RequestError } from './request';
+import { createRequest, RequestError, type RequestFunction } from './request';
 
 const ADDRESS = 'https://db.test/databases/ds1/tables/rooms?imageMeta=true';
 const TOKEN = 'header.payload.sign';
@@ -13,10 +13,13 @@ function reply(status: number, text: string): Response {
 }
 
 let fetchStub: FetchStub;
+let tokens: TokenCache;
+let request: RequestFunction;
 const originalFetch = global.fetch;
 
 beforeEach(() => {
-  clearTokenCache();
+  tokens = createTokenCache();
+  request = createRequest(tokens);
   fetchStub = jest.fn();
   global.fetch = fetchStub as unknown as typeof fetch;
 });
@@ -63,7 +66,7 @@ describe('request', () => {
     ['the token of its data source', 'ds1', { Authorization: `Bearer ${TOKEN}` }],
     ['no token of another data source', 'ds2', {}],
   ])('sends %s', async (_name, datasourceId, expected) => {
-    setCachedToken('ds1', TOKEN);
+    tokens.set('ds1', TOKEN);
     fetchStub.mockResolvedValue(reply(200, '{}'));
     await request(datasourceId, ADDRESS);
     expect(sentHeaders()).toEqual(expected);
@@ -114,7 +117,7 @@ describe('request', () => {
   });
 
   it('keeps the token and the address out of its errors', async () => {
-    setCachedToken('ds1', TOKEN);
+    tokens.set('ds1', TOKEN);
     fetchStub.mockResolvedValue(reply(401, '{}'));
     const error = await failure(request('ds1', `${ADDRESS}&auth%5B0%5D%5Bvalue%5D=s3cret`));
     expect(`${error.message} ${error.stack} ${JSON.stringify(error)}`).not.toMatch(/s3cret|header\.payload/);
@@ -125,21 +128,30 @@ describe('token cache', () => {
   const app = { components: {}, datasources: { first: {}, second: {} } } as AppDocument;
 
   it('gives the token of a data source, or of the app\'s first one', () => {
-    setCachedToken('first', 't1');
-    setCachedToken('second', 't2');
-    expect(unsafeGetToken('second')).toBe('t2');
-    expect(unsafeGetToken(undefined, app)).toBe('t1');
-    expect(unsafeGetToken('second', app)).toBe('t2');
-    expect(unsafeGetToken()).toBeUndefined();
-    expect(unsafeGetToken(undefined, { components: {} })).toBeUndefined();
+    tokens.set('first', 't1');
+    tokens.set('second', 't2');
+    expect(tokens.unsafeGetToken('second')).toBe('t2');
+    expect(tokens.unsafeGetToken(undefined, app)).toBe('t1');
+    expect(tokens.unsafeGetToken('second', app)).toBe('t2');
+    expect(tokens.unsafeGetToken()).toBeUndefined();
+    expect(tokens.unsafeGetToken(undefined, { components: {} })).toBeUndefined();
   });
 
   it('forgets tokens one by one or all at once', () => {
-    setCachedToken('first', 't1');
-    setCachedToken('second', 't2');
-    removeCachedToken('first');
-    expect([getCachedToken('first'), getCachedToken('second')]).toEqual([undefined, 't2']);
-    clearTokenCache();
-    expect(getCachedToken('second')).toBeUndefined();
+    tokens.set('first', 't1');
+    tokens.set('second', 't2');
+    tokens.remove('first');
+    expect([tokens.get('first'), tokens.get('second')]).toEqual([undefined, 't2']);
+    tokens.clear();
+    expect(tokens.get('second')).toBeUndefined();
+  });
+
+  it("keeps each cache's tokens to itself, so one client's sessions never reach another's requests", async () => {
+    const other = createTokenCache();
+    other.set('ds1', TOKEN);
+    fetchStub.mockResolvedValue(reply(200, '{}'));
+    await request('ds1', ADDRESS);
+    expect(sentHeaders()).toEqual({});
+    expect(tokens.get('ds1')).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // The one way the runner talks to its database server and API data sources. A failure
 // either carries the server's answer or carries none; callers roll back on the first and
 // queue for later on the second, so the two must never be confused.
-import { unsafeGetToken } from '../session/tokenCache';
+import type { TokenReader } from '../session/tokenCache';
 import { getTraceHeaders } from '../notices/tracing';
 import { httpMethods } from './constants';
 
@@ -40,8 +40,17 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function request<T = unknown>(
-  datasourceId: string,
+/** Sends a request to a data source with its session token, as the client's cache holds it now. */
+export type RequestFunction = <T = unknown>(datasourceId: string, address: string, method?: string, body?: unknown) => Promise<ApiResponse<T>>;
+
+/** The request function of a data client: each request carries its data source's cached token. */
+export function createRequest(tokens: TokenReader): RequestFunction {
+  return (datasourceId, address, method, body) => sendRequest(tokens.get(datasourceId), address, method, body);
+}
+
+/** Sends one request, with the given session token or (undefined) with none. */
+export async function sendRequest<T = unknown>(
+  token: string | undefined,
   address: string,
   method: string = httpMethods.GET,
   body?: unknown,
@@ -52,7 +61,6 @@ export async function request<T = unknown>(
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
-  const token = unsafeGetToken(datasourceId);
   if (token) headers.Authorization = `Bearer ${token}`;
 
   let status: number;

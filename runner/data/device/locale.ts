@@ -1,11 +1,9 @@
 // The user's locale and language, read from the device's preferences each time, since the
 // user may change them while the app runs.
 import { getPreferredLocales } from './localePreferences';
+import type { PreferredLocale } from './localeTypes';
 
-export interface PreferredLocale {
-  languageTag: string | null;
-  languageCode: string | null;
-}
+export type { PreferredLocale } from './localeTypes';
 
 export const DEFAULT_LOCALE = 'en-US';
 export const DEFAULT_LANGUAGE_CODE = 'en';

@@ -1,6 +1,6 @@
 // The browser's preferred languages on the web host. A browser gives only language tags;
 // the language code is the tag's first subtag.
-import type { PreferredLocale } from './locale';
+import type { PreferredLocale } from './localeTypes';
 
 export interface BrowserLanguages {
   languages?: readonly string[];

@@ -11,7 +11,6 @@ import {
   setCurrentLocation,
   type LocationState,
 } from './location';
-import { clearTokenCache, setCachedToken } from '../session/tokenCache';
 
 const LOBBY = { name: 'Lobby', fullAddress: '1 Main St', coordinates: { latitude: 52.5, longitude: 13.4 } };
 
@@ -70,7 +69,6 @@ function serverAnswers(status: number, body: unknown) {
 }
 
 beforeEach(() => {
-  clearTokenCache();
   fetchStub = jest.fn();
   global.fetch = fetchStub;
 });
@@ -109,7 +107,6 @@ describe('getDeviceLocation', () => {
   });
 
   it('asks for a precise, recent position and has the server name it, without a session', async () => {
-    setCachedToken('ds1', 'header.payload.sign');
     serverAnswers(200, LOBBY);
     const stub = service('granted');
     const { dispatch, recorded } = recorder();

@@ -1,7 +1,7 @@
 // The `location` slice: the device's last location, as an address record that the database
 // server made of its coordinates, and the last error. Starts empty at every start.
 import { writeQuery } from '../api/query';
-import { request, RequestError, type ApiResponse } from '../api/request';
+import { RequestError, sendRequest, type ApiResponse } from '../api/request';
 import {
   GeolocationPositionError,
   PermissionRefusal,
@@ -149,7 +149,7 @@ export async function getDeviceLocation(
   let reply: ApiResponse;
   try {
     // No data source, so no session token: the lookup is not tied to a user.
-    reply = await withTimeout(request('', `${address}?${query}`), LOCATION_LOOKUP_TIMEOUT, () => new RequestError('Location lookup timed out'));
+    reply = await withTimeout(sendRequest(undefined, `${address}?${query}`), LOCATION_LOOKUP_TIMEOUT, () => new RequestError('Location lookup timed out'));
   } catch (error) {
     const response = error instanceof RequestError ? error.response : undefined;
     const body = isRecord(response?.data) ? response.data : {};

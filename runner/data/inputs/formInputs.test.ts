@@ -20,7 +20,7 @@ import {
   type FormInputsState,
 } from './formInputs';
 import { LOGOUT } from '../session/sessionEvents';
-import { clearTokenCache, setCachedToken } from '../session/tokenCache';
+import { createDataClient } from '../client';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null) {
@@ -161,7 +161,6 @@ describe('uploads', () => {
 
   beforeEach(async () => {
     await AsyncStorage.clear();
-    clearTokenCache();
     fetchStub = jest.fn();
     global.fetch = fetchStub;
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -181,9 +180,11 @@ describe('uploads', () => {
   }
 
   it('posts the file without a session, shows the preview meanwhile, then holds the reply', async () => {
-    setCachedToken('ds1', 'header.payload.sign');
+    // The store's client has a session; the upload still goes without it.
+    const client = createDataClient({ replay: false });
+    client.tokens.set('ds1', 'header.payload.sign');
     const send = answer(200, { _pending: false, value: { url: 'u.jpg' } });
-    const store = initializeStore();
+    const store = initializeStore(client);
     const done = store.dispatch(uploadImage(BASE, 'photo', 'p.jpg', 'QUJD', 'file:///p.jpg')) as unknown as Promise<unknown>;
 
     expect(getValue(store.getState(), 'photo')).toBe('file:///p.jpg');

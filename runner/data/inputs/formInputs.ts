@@ -2,7 +2,7 @@
 // until an action uses it. Persisted, so drafts survive a restart; values of inputs marked
 // secret (passwords) are never written to the device and are dropped at logout.
 import { httpMethods } from '../api/constants';
-import { request, type ApiResponse } from '../api/request';
+import { sendRequest, type ApiResponse } from '../api/request';
 import { LOGOUT } from '../session/sessionEvents';
 import type { StoreEvent } from '../../storeEvents';
 import { isRecord } from '../../../document/types';
@@ -101,9 +101,9 @@ export function markSecret(objectId: string): StoreEvent {
   return { type: E.MARK_SECRET, objectId };
 }
 
-// Uploads carry no session: an empty data source id has no token.
+// Uploads carry no session token.
 function sendUpload(baseURL: string, filename: string, data: string): Promise<ApiResponse> {
-  return request('', `${baseURL}/uploads`, httpMethods.POST, { filename, data });
+  return sendRequest(undefined, `${baseURL}/uploads`, httpMethods.POST, { filename, data });
 }
 
 export function uploadImage(baseURL: string, objectId: string, filename: string, data: string, preview: unknown): StoreEvent {

@@ -1,7 +1,7 @@
 import type { StoreEvent } from '../../storeEvents';
 import { initializeStore } from '../../store';
 import { getItemById, updateObject } from '../records/data';
-import * as queue from '../queue/requestQueue';
+import { createDataClient } from '../client';
 import { locationEvents } from '../device/location';
 import {
   CREATE_ASSOCIATION_REJECTED,
@@ -23,13 +23,6 @@ import {
   triggerToast,
   type ToastsState,
 } from './toasts';
-
-jest.mock('../queue/requestQueue', () => ({
-  ...jest.requireActual('../queue/requestQueue'),
-  push: jest.fn(),
-  isPendingDelete: jest.fn(() => false),
-  startRequestQueue: jest.fn(),
-}));
 
 const RAISED_AT = Date.UTC(2026, 11, 23, 8, 0, 0);
 
@@ -98,10 +91,12 @@ describe('in the store', () => {
     }) as unknown as typeof fetch;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      const store = initializeStore();
+      const client = createDataClient({ replay: false });
+      const push = jest.spyOn(client.queue, 'push').mockImplementation(() => undefined);
+      const store = initializeStore(client);
       const update = store.dispatch(updateObject('https://db.test', 'ds', 'rooms', 1, { floor: 3 }) as never) as unknown as Promise<unknown>;
       await expect(update).rejects.toThrow('Network request failed');
-      expect((queue.push as jest.Mock).mock.calls).toEqual([['update', expect.objectContaining({ tableId: 'rooms', objectId: 1, object: { floor: 3 } })]]);
+      expect(push.mock.calls).toEqual([['update', expect.objectContaining({ tableId: 'rooms', objectId: 1, object: { floor: 3 } })]]);
       expect(getItemById(store.getState(), 'rooms', 1)).toMatchObject({ floor: 3 });
       expect(getCurrentToast(store.getState())).toEqual({ id: RAISED_AT, body: 'Action Cannot Be Completed' });
     } finally {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fakeJWT, logout, setAuthToken } from '../session/auth';
+import { logout, setAuthToken } from '../session/auth';
+import { fakeJWT } from '../session/sessionToken.testSupport';
 import {
   createRequestQueue,
   REPLAY_INTERVAL,
@@ -9,7 +10,7 @@ import {
 } from './requestQueue';
 import { stubServer } from './requestQueue.testSupport';
 import { captureLog } from '../session/session.testSupport';
-import { clearTokenCache } from '../session/tokenCache';
+import { createDataClient, type DataClient } from '../client';
 import { initializeStore } from '../../store';
 
 jest.mock('expo-secure-store', () => require('../session/session.testSupport').secureStoreDouble());
@@ -29,6 +30,7 @@ const updateMeta = (objectId: number, object: object, extra: object = {}): Queue
 const deleteMeta = (objectId: number): QueueMeta => ({ baseURL: BASE, datasourceId: 'hotel', tableId: 'rooms', objectId });
 
 let server: ReturnType<typeof stubServer>;
+let client: DataClient;
 let store: ReturnType<typeof initializeStore>;
 let queues: RequestQueue[];
 let log: ReturnType<typeof captureLog>;
@@ -42,8 +44,14 @@ function signIn(userId: number, iat = 1): void {
 }
 const signOut = () => store.dispatch(logout(['hotel']));
 
+/** A fresh runner: its own client (so no session of the last one) and store. */
+function startRunner(): void {
+  client = createDataClient();
+  store = initializeStore(client);
+}
+
 async function startQueue(): Promise<RequestQueue> {
-  const queue = createRequestQueue();
+  const queue = createRequestQueue(client).start();
   queues.push(queue);
   await queue.initializeRequests();
   return queue;
@@ -56,8 +64,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: Date.UTC(2030, 0, 1) });
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  clearTokenCache();
-  store = initializeStore();
+  startRunner();
   queues = [];
   server = stubServer({ [path(1)]: { id: 1, name: 'Blue', floor: 1 }, [path(2)]: { id: 2, name: 'Sea' } });
   global.fetch = server.fetch as unknown as typeof fetch;
@@ -129,7 +136,7 @@ describe('queueing', () => {
   });
 
   it('lays what was pushed before the stored queue was read over it', async () => {
-    const earlier = createRequestQueue();
+    const earlier = createRequestQueue(client).start();
     queues.push(earlier);
     await earlier.initializeRequests();
     earlier.push('update', updateMeta(1, { floor: 2, name: 'Red' }));
@@ -142,7 +149,7 @@ describe('queueing', () => {
     jest
       .mocked(AsyncStorage.getItem)
       .mockImplementationOnce((key) => new Promise((resolve) => (finishRead = () => resolve(AsyncStorage.getItem(key)))));
-    const queue = createRequestQueue();
+    const queue = createRequestQueue(client).start();
     queues.push(queue);
     queue.push('update', updateMeta(1, { name: 'Green' }));
     await jest.advanceTimersByTimeAsync(0);
@@ -180,7 +187,7 @@ describe('replay', () => {
     before.stop();
 
     // The next start: a fresh process whose user signed in again.
-    clearTokenCache();
+    startRunner();
     server.down = false;
     const queue = await startQueue();
     signIn(7, 2);

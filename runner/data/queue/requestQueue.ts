@@ -1,13 +1,15 @@
 // The offline request queue: updates and deletions that got no answer at all are kept in device
-// storage under "request-queue" and replayed every five seconds until the server answers. The
-// record store creates it at its first load, hands it its unanswered writes and asks it which
-// records wait to be deleted, so that fetches do not bring them back.
+// storage under "request-queue" and replayed every five seconds until the server answers. It
+// belongs to a data client; the record store starts it at its first load, hands it its
+// unanswered writes and asks it which records wait to be deleted, so that fetches do not bring
+// them back.
 //
 // A write is replayed only while the user who made it is signed in, with the token valid at the
 // time of the replay; tokens are never kept with the queue. What a replay sent is all that its
 // answer removes, so changes merged in meanwhile are sent too.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildURL, httpMethods, request } from '../api';
+import { buildURL, httpMethods, type RequestFunction } from '../api';
+import type { TokenReader } from '../session/tokenCache';
 import {
   hasOwner,
   readStoredRequests,
@@ -15,7 +17,10 @@ import {
   requestTypes,
   requiresValidation,
   toQueuedRequest,
+  updateKeyOf,
+  updatesOfRecord,
   withoutMembers,
+  withoutSuperseded,
   withRequest,
   type QueuedRequest,
   type QueueMeta,
@@ -79,9 +84,18 @@ interface ReplayState {
   refusedSession?: string;
 }
 
+/** What a queue replays with: its client's request function and token cache. */
+export interface RequestQueueServices {
+  request: RequestFunction;
+  tokens: TokenReader;
+}
+
 export class RequestQueue {
   /** The writes waiting to be replayed, by request key. */
   requests: RequestMap = {};
+
+  private readonly request: RequestFunction;
+  private readonly tokens: TokenReader;
 
   private replays = new Map<string, ReplayState>();
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -91,6 +105,13 @@ export class RequestQueue {
   private pushedBeforeLoad: QueuedRequest[] = [];
   private writing: Promise<void> | null = null;
   private storeAgain = false;
+  /** Online updates not yet answered, by the record's update key, with when each went out. */
+  private onlineUpdates = new Map<string, Array<{ since: number }>>();
+
+  constructor(services: RequestQueueServices) {
+    this.request = services.request;
+    this.tokens = services.tokens;
+  }
 
   /** Starts the replay cycle, then reads the stored queue. */
   start(): this {
@@ -99,7 +120,7 @@ export class RequestQueue {
     return this;
   }
 
-  /** Ends the replay cycle (the shared queue never does; tests and restarts do). */
+  /** Ends the replay cycle (the app's queue never does; tests and restarts do). */
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
@@ -117,7 +138,7 @@ export class RequestQueue {
   push(type: RequestType, meta: QueueMeta): void {
     if (!isRecord(meta)) return;
     // The sender may name the session it used; else it is the one requests carry now.
-    const userId = meta.userId !== undefined ? meta.userId : writerUserId(String(meta.datasourceId ?? ''));
+    const userId = meta.userId !== undefined ? meta.userId : writerUserId(this.tokens.get(String(meta.datasourceId ?? '')));
     const entry = toQueuedRequest(type, meta, userId);
     if (!entry) {
       console.warn(NOT_QUEUED, type);
@@ -127,6 +148,34 @@ export class RequestQueue {
     this.forgetRemoved();
     if (!this.loaded) this.pushedBeforeLoad.push(entry);
     this.storeQueueToDisk();
+  }
+
+  /**
+   * An update of the record goes out online. Until it is answered the record's queued updates
+   * wait: a replay sent meanwhile could reach the server after it and undo it. The function
+   * returned ends the wait; when the online update succeeded, the updates queued before it lose
+   * the members it set, since they are older (a failed one leaves the queue as it was).
+   */
+  beginOnlineUpdate(meta: QueueMeta): (succeeded: boolean) => void {
+    const key = updateKeyOf(meta);
+    const members = isRecord(meta.object) ? meta.object : {};
+    const before = updatesOfRecord(this.requests, meta);
+    const update = { since: Date.now() };
+    this.onlineUpdates.set(key, [...(this.onlineUpdates.get(key) ?? []), update]);
+    let ended = false;
+    return (succeeded) => {
+      if (ended) return;
+      ended = true;
+      const rest = (this.onlineUpdates.get(key) ?? []).filter((other) => other !== update);
+      if (rest.length > 0) this.onlineUpdates.set(key, rest);
+      else this.onlineUpdates.delete(key);
+      if (!succeeded) return;
+      const next = withoutSuperseded(this.requests, before, members);
+      if (next === this.requests) return;
+      this.requests = next;
+      this.forgetRemoved();
+      this.storeQueueToDisk();
+    };
   }
 
   /** Whether a deletion of the record waits in the queue (ids compare as they appear in addresses). */
@@ -207,18 +256,25 @@ export class RequestQueue {
   }
 
   private isDue(key: string, entry: QueuedRequest, now: number): boolean {
+    if (entry.type === requestTypes.UPDATE && this.waitsForOnlineUpdate(entry, now)) return false;
     const state = this.replays.get(key);
     if (state && state.inFlight > 0 && now - state.sentAt < STALE_REPLAY) return false;
     if (state && now < state.notBefore) return false;
     if (!this.ownerSignedIn(entry)) return false;
-    return state?.refusedSession === undefined || state.refusedSession !== sessionMark(entry.datasourceId);
+    return state?.refusedSession === undefined || state.refusedSession !== sessionMark(this.tokens.get(entry.datasourceId));
+  }
+
+  /** An online update of the record is in flight (one unanswered for long no longer holds it back). */
+  private waitsForOnlineUpdate(entry: QueuedRequest, now: number): boolean {
+    return (this.onlineUpdates.get(updateKeyOf(entry)) ?? []).some(({ since }) => now - since < STALE_REPLAY);
   }
 
   /** An owned write goes only with its user's session; one made signed out, only signed out. */
   private ownerSignedIn(entry: QueuedRequest): boolean {
     if (!hasOwner(entry)) return true;
-    if (entry.userId === null || entry.userId === undefined) return writerUserId(entry.datasourceId) === null;
-    return sameUser(signedInUserId(entry.datasourceId), entry.userId);
+    const token = this.tokens.get(entry.datasourceId);
+    if (entry.userId === null || entry.userId === undefined) return writerUserId(token) === null;
+    return sameUser(signedInUserId(token), entry.userId);
   }
 
   /**
@@ -230,11 +286,11 @@ export class RequestQueue {
     state.inFlight += 1;
     state.sentAt = Date.now();
     // Read in the same step as `request` reads the token, so it describes the session sent.
-    const session = sessionMark(entry.datasourceId);
+    const session = sessionMark(this.tokens.get(entry.datasourceId));
     try {
       const address = buildURL(entry.baseURL, { datasourceId: entry.datasourceId, tableId: entry.tableId, id: entry.objectId });
       const body = entry.type === requestTypes.UPDATE ? entry.object : undefined;
-      await request(entry.datasourceId, address, getHttpMethod(entry.type), body);
+      await this.request(entry.datasourceId, address, getHttpMethod(entry.type), body);
       this.removeSent(key, entry);
     } catch (failure) {
       const kind = failureKind(failure);
@@ -285,30 +341,7 @@ export class RequestQueue {
   }
 }
 
-/** A started queue of its own, reading the same storage (a restart of the runner, in tests). */
-export function createRequestQueue(): RequestQueue {
-  return new RequestQueue().start();
-}
-
-let shared: RequestQueue | null = null;
-
-/** The queue of the process, created and started on the first call (the record store's first load). */
-export function getRequestQueue(): RequestQueue {
-  if (!shared) shared = createRequestQueue();
-  return shared;
-}
-
-/** Creates and starts the process's queue unless it runs already: the record store's first load. */
-export function startRequestQueue(): RequestQueue {
-  return getRequestQueue();
-}
-
-/** Hands an unanswered update or deletion to the process's queue. */
-export function push(type: RequestType, meta: QueueMeta): void {
-  getRequestQueue().push(type, meta);
-}
-
-/** For the record store's indexing: false while no queue exists yet. */
-export function isPendingDelete(tableId: string, id: unknown): boolean {
-  return shared ? shared.isPendingDelete(tableId, id) : false;
+/** A queue of its own that replays through the given request function and token cache; `start` begins its cycle. */
+export function createRequestQueue(services: RequestQueueServices): RequestQueue {
+  return new RequestQueue(services);
 }

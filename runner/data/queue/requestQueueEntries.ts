@@ -3,7 +3,7 @@
 // so a replay in flight can tell what it sent from what was merged in since.
 import type { UserId } from './requestQueueSessions';
 import { isRecord, type AnyRecord } from '../../../document/types';
-import { requiresValidation as objectRequiresValidation } from '../records/recordsMerge';
+import { changesSignInFields } from '../records/recordsMerge';
 
 export const requestTypes = {
   UPDATE: 'update',
@@ -42,7 +42,7 @@ export type RequestMap = Record<string, QueuedRequest>;
 
 /** Updates whose change the server may refuse (sign-in fields) are never queued. */
 export function requiresValidation(meta: unknown): boolean {
-  return objectRequiresValidation(isRecord(meta) ? meta.object : undefined);
+  return changesSignInFields(isRecord(meta) ? meta.object : undefined);
 }
 
 function filledText(value: unknown): value is string {
@@ -123,6 +123,42 @@ export function withoutMembers(entry: QueuedRequest, members: AnyRecord, onlyEqu
     if (!covered) object[member] = value;
   }
   return Object.keys(object).length === 0 ? null : { ...entry, object };
+}
+
+/** The key of the record's updates, whoever made them (`recordKey` of an update). */
+export function updateKeyOf(target: Pick<QueueMeta, 'baseURL' | 'datasourceId' | 'tableId' | 'objectId'>): string {
+  return [target.baseURL, requestTypes.UPDATE, target.datasourceId, target.tableId, target.objectId].join('.');
+}
+
+/** The record's queued updates as they are now, by request key. */
+export function updatesOfRecord(requests: RequestMap, target: QueueMeta): RequestMap {
+  const record = updateKeyOf(target);
+  const found: RequestMap = {};
+  for (const [key, entry] of Object.entries(requests)) if (recordKey(entry) === record) found[key] = entry;
+  return found;
+}
+
+/**
+ * The queue after an online update of the record succeeded: the updates queued before it went
+ * out (`before`) are older, so they lose the members it set. What was merged into an entry
+ * since then is newer and stays, unless it holds the very value queued before.
+ */
+export function withoutSuperseded(requests: RequestMap, before: RequestMap, members: AnyRecord): RequestMap {
+  let next: RequestMap | null = null;
+  for (const [key, older] of Object.entries(before)) {
+    const current = requests[key];
+    if (!current) continue;
+    const olderMembers: AnyRecord = {};
+    for (const member of Object.keys(members)) {
+      if (older.object && Object.prototype.hasOwnProperty.call(older.object, member)) olderMembers[member] = older.object[member];
+    }
+    const rest = withoutMembers(current, olderMembers, current !== older);
+    if (rest && Object.keys(rest.object ?? {}).length === Object.keys(current.object ?? {}).length) continue;
+    next ??= { ...requests };
+    if (rest) next[key] = rest;
+    else delete next[key];
+  }
+  return next ?? requests;
 }
 
 /**

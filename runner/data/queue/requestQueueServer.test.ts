@@ -1,12 +1,12 @@
 // Against the real local backend, over real HTTP: writes made while the server is down survive a
 // restart of the runner and reach the server once it is back, each in effect exactly once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildURL, httpMethods, request, type RequestError } from '../api';
+import { buildURL, httpMethods, type RequestError } from '../api';
+import { createDataClient, type DataClient } from '../client';
 import { authenticate, getAuthToken, restartSession } from '../session/auth';
-import { createRequestQueue, REPLAY_INTERVAL, REQUEST_QUEUE_KEY, type RequestQueue, type RequestType } from './requestQueue';
+import { REPLAY_INTERVAL, REQUEST_QUEUE_KEY, type RequestType } from './requestQueue';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../backend.testSupport';
 import { captureLog } from '../session/session.testSupport';
-import { clearTokenCache } from '../session/tokenCache';
 import { initializeStore } from '../../store';
 
 jest.mock('expo-secure-store', () => require('../session/session.testSupport').secureStoreDouble());
@@ -47,13 +47,13 @@ afterAll(() => backend.stop());
 const room = (id: number) => buildURL(backend.url, { datasourceId: 'hotel', tableId: 'rooms', id });
 
 /** What the record store does with a write: send it, and queue it when no answer comes. */
-async function write(queue: RequestQueue, type: RequestType, objectId: number, object?: Record<string, unknown>) {
-  const failure = (await request('hotel', room(objectId), type === 'update' ? httpMethods.PUT : httpMethods.DELETE, object).catch(
-    (error) => error,
+async function write(client: DataClient, type: RequestType, objectId: number, object?: Record<string, unknown>) {
+  const failure = (await client.request('hotel', room(objectId), type === 'update' ? httpMethods.PUT : httpMethods.DELETE, object).catch(
+    (error: unknown) => error,
   )) as RequestError;
   expect(failure.response).toBeUndefined();
   const meta = { baseURL: backend.url, datasourceId: 'hotel', tableId: 'rooms', objectId };
-  queue.push(type, object ? { ...meta, object, oldObject: null, updatedAt: new Date().toISOString() } : meta);
+  client.queue.push(type, object ? { ...meta, object, oldObject: null, updatedAt: new Date().toISOString() } : meta);
 }
 
 async function until(done: () => boolean, timeout: number): Promise<void> {
@@ -64,17 +64,18 @@ async function until(done: () => boolean, timeout: number): Promise<void> {
 it('keeps writes made while the server is down across a restart and applies each once when it is back', async () => {
   await AsyncStorage.clear();
   const log = captureLog();
-  const store = initializeStore();
+  const first = createDataClient();
+  const store = initializeStore(first);
   await store.dispatch(authenticate(backend.url, 'hotel', { email: 'ada@example.com', password: 'ada-secret' }));
   const token = getAuthToken(store.getState(), 'hotel') as string;
   expect(token).toBeTruthy();
 
   await backend.stop();
-  const before = createRequestQueue();
+  const before = first.queue;
   await before.initializeRequests();
-  await write(before, 'update', 1, { status: 'clean' });
-  await write(before, 'update', 1, { name: 'Blue Suite' });
-  await write(before, 'delete', 2);
+  await write(first, 'update', 1, { status: 'clean' });
+  await write(first, 'update', 1, { name: 'Blue Suite' });
+  await write(first, 'delete', 2);
   // A replay while the server is still down keeps both writes.
   await before.run();
   await before.whenStored();
@@ -83,25 +84,25 @@ it('keeps writes made while the server is down across a restart and applies each
   expect(Object.keys(JSON.parse(storedWhileDown))).toHaveLength(2);
 
   // The runner starts again: the session and the queue come back from the device's storage.
-  clearTokenCache();
-  await initializeStore().dispatch(restartSession(datasources));
+  const next = createDataClient();
+  await initializeStore(next).dispatch(restartSession(datasources));
   await backend.start();
   seen.length = 0;
-  const queue = createRequestQueue();
+  const queue = next.startQueue();
   await queue.initializeRequests();
   await until(() => Object.keys(queue.requests).length === 0, 3 * REPLAY_INTERVAL);
   // Later cycles send nothing more.
   await sleep(REPLAY_INTERVAL + 500);
-  queue.stop();
+  next.stop();
 
   const path = (address: string) => new URL(address).pathname;
   expect(seen.map((call) => [call.method, path(call.address), call.status]).sort()).toEqual([
     ['DELETE', '/databases/hotel/tables/rooms/2', 200],
     ['PUT', '/databases/hotel/tables/rooms/1', 200],
   ]);
-  expect((await request('hotel', room(1))).data).toMatchObject({ id: 1, name: 'Blue Suite', status: 'clean' });
-  expect(((await request('hotel', room(2)).catch((error) => error)) as RequestError).response?.status).toBe(404);
-  const list = await request<Array<{ id: number }>>('hotel', buildURL(backend.url, { datasourceId: 'hotel', tableId: 'rooms' }));
+  expect((await next.request('hotel', room(1))).data).toMatchObject({ id: 1, name: 'Blue Suite', status: 'clean' });
+  expect(((await next.request('hotel', room(2)).catch((error: unknown) => error)) as RequestError).response?.status).toBe(404);
+  const list = await next.request<Array<{ id: number }>>('hotel', buildURL(backend.url, { datasourceId: 'hotel', tableId: 'rooms' }));
   expect(list.data.map((record) => record.id)).toEqual([1, 3]);
 
   const storedQueue = await AsyncStorage.getItem(REQUEST_QUEUE_KEY);

@@ -2,8 +2,7 @@
 // of the user who made it, so on a shared device one user's changes are never sent under the
 // next user's token. Only the user id and the session's times are ever read from a token; the
 // token itself is never kept, compared or logged here.
-import { getPayload } from '../session/auth';
-import { unsafeGetToken } from '../session/tokenCache';
+import { getPayload } from '../session/sessionToken';
 import { isRecord, type AnyRecord } from '../../../document/types';
 
 export type UserId = string | number;
@@ -45,16 +44,16 @@ function userIdOf(payload: AnyRecord | null): UserId | null {
 }
 
 /**
- * The user whose session the data source's requests carry now, expired or not: a write sent
- * with an expired token was still that user's. Null when no token names a user.
+ * The user whose session a token (the one a data source's requests carry now) is, expired or
+ * not: a write sent with an expired token was still that user's. Null when no token names a user.
  */
-export function writerUserId(datasourceId: string): UserId | null {
-  return userIdOf(anyPayload(unsafeGetToken(datasourceId)));
+export function writerUserId(token: string | undefined): UserId | null {
+  return userIdOf(anyPayload(token));
 }
 
-/** The user signed in to the data source now (an unexpired, readable session), or null. */
-export function signedInUserId(datasourceId: string): UserId | null {
-  return userIdOf(getPayload(unsafeGetToken(datasourceId)));
+/** The user a token signs in now (an unexpired, readable session), or null. */
+export function signedInUserId(token: string | undefined): UserId | null {
+  return userIdOf(getPayload(token));
 }
 
 /** Whether two user ids name the same user: the server may give them as numbers or texts. */
@@ -63,11 +62,11 @@ export function sameUser(a: UserId | null, b: UserId | null): boolean {
 }
 
 /**
- * What tells the data source's current session from an earlier one, without the token: its user
- * and the times the server stamped on it. A fresh sign-in gives a new mark.
+ * What tells a session from an earlier one, without keeping the token: its user and the times
+ * the server stamped on it. A fresh sign-in gives a new mark.
  */
-export function sessionMark(datasourceId: string): string {
-  const payload = getPayload(unsafeGetToken(datasourceId));
+export function sessionMark(token: string | undefined): string {
+  const payload = getPayload(token);
   if (payload === null) return '';
   return JSON.stringify([userIdOf(payload), payload.iat ?? null, payload.exp ?? null]);
 }

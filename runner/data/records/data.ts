@@ -1,9 +1,6 @@
 // The `data` slice: the device's working copy of the records screens show. Starts empty at
 // every start and after a logout. This module owns the slice: its reducer, events, operations
 // and readers are all reached through here.
-import { isPendingDelete } from '../queue/requestQueue';
-import { createDataReducer } from './recordsReducer';
-
 export type {
   CollectionEntry,
   CreateMeta,
@@ -19,8 +16,9 @@ export type {
   UpdateMeta,
 } from './recordsTypes';
 export * from './recordsEvents';
-export { initialDataState } from './recordsReducer';
-export { formatObjectId, indexObject, indexObjectSub, requiresValidation, routeKey, setMeta, traverse } from './recordsMerge';
+// The reducer is built per store, with its data client's queue as the pending-deletion check.
+export { createDataReducer, initialDataState, type DataReducerOptions } from './recordsReducer';
+export { changesSignInFields, formatObjectId, indexObject, indexObjectSub, routeKey, setMeta, traverse } from './recordsMerge';
 export { getCollection, getItem, getItemById, getObject, getTableData } from './recordsReaders';
 export {
   createAssociation,
@@ -38,5 +36,3 @@ export {
   type RecordsAction,
   type WriteTarget,
 } from './records';
-
-export const dataReducer = createDataReducer({ isPendingDelete });

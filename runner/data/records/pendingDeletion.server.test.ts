@@ -1,9 +1,10 @@
 // Against the real local backend, over real HTTP: a record deleted while the server is down stays
 // gone on the device while the server still has it, and is gone on both once the queue replays.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildURL, request, type RequestError } from '../api';
+import { buildURL, type RequestError } from '../api';
+import { createDataClient } from '../client';
 import { deleteObject, fetch as fetchRecords, getCollection, getItemById, type DependencyRecord } from './data';
-import { REQUEST_QUEUE_KEY, startRequestQueue } from '../queue/requestQueue';
+import { REQUEST_QUEUE_KEY } from '../queue/requestQueue';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../backend.testSupport';
 import { captureLog } from '../session/session.testSupport';
 import { initializeStore } from '../../store';
@@ -43,18 +44,18 @@ const statusOf = (failure: unknown) => (failure as RequestError).response?.statu
 
 it('keeps a record deleted offline gone while the server still has it, and gone on both after the replay', async () => {
   await AsyncStorage.clear();
-  // The process's queue, its timer stopped before anything is queued: only the test replays it,
-  // so the fetches below are certain to find the deletion still waiting.
-  const queue = startRequestQueue();
-  queue.stop();
+  // A client whose queue has no replay timer: only the test replays it, so the fetches below are
+  // certain to find the deletion still waiting.
+  const client = createDataClient({ replay: false });
+  const queue = client.startQueue();
   await queue.initializeRequests();
 
-  const store = initializeStore();
+  const store = initializeStore(client);
   await run(store, fetchRecords(backend.url, list()));
   expect(shown(store)).toEqual(['A1', 'B2']);
 
   await backend.stop();
-  const unanswered = await run(store, deleteObject(backend.url, { datasourceId: 'hotel', tableId: 'rooms', objectId: 2 })).catch((error) => error);
+  const unanswered = await run(store, deleteObject(backend.url, { datasourceId: 'hotel', tableId: 'rooms', objectId: 2 })).catch((error: unknown) => error);
   expect(statusOf(unanswered)).toBeUndefined();
   expect(getItemById(store.getState(), 'rooms', 2)).toBeUndefined();
   expect(queue.isPendingDelete('rooms', 2)).toBe(true);
@@ -79,7 +80,7 @@ it('keeps a record deleted offline gone while the server still has it, and gone 
   expect(queue.requests).toEqual({});
   expect(queue.isPendingDelete('rooms', 2)).toBe(false);
   expect(await AsyncStorage.getItem(REQUEST_QUEUE_KEY)).toBe('{}');
-  expect(statusOf(await request('hotel', room(2)).catch((error) => error))).toBe(404);
+  expect(statusOf(await client.request('hotel', room(2)).catch((error: unknown) => error))).toBe(404);
 
   // With nothing pending, the device shows what the server has: still without the record.
   expect(ids((await run(store, fetchRecords(backend.url, list()))).value.data)).toEqual([1]);

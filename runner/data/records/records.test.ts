@@ -1,8 +1,7 @@
 // The record store's operations through a real store, with `fetch` stubbed: what each sends,
 // and how the two kinds of failure (an error answer, no answer) end.
-import * as queue from '../queue/requestQueue';
+import { createDataClient, type DataClient } from '../client';
 import { captureLog } from '../session/session.testSupport';
-import { clearTokenCache, setCachedToken } from '../session/tokenCache';
 import {
   createAssociation,
   createObject,
@@ -16,14 +15,11 @@ import {
 } from './data';
 import { initializeStore } from '../../store';
 
-jest.mock('../queue/requestQueue', () => ({
-  ...jest.requireActual('../queue/requestQueue'),
-  push: jest.fn(),
-  isPendingDelete: jest.fn(() => false),
-  startRequestQueue: jest.fn(),
-}));
-const push = queue.push as jest.Mock;
-const isPendingDelete = queue.isPendingDelete as jest.Mock;
+// The client's queue only records what it is handed and, unless told, holds no deletion.
+let client: DataClient;
+let push: jest.SpiedFunction<DataClient['queue']['push']>;
+let isPendingDelete: jest.SpiedFunction<DataClient['queue']['isPendingDelete']>;
+const newStore = () => initializeStore(client);
 
 const BASE = 'https://db.test';
 const T0 = '2024-05-01T10:00:00.000Z';
@@ -37,9 +33,9 @@ const originalFetch = global.fetch;
 beforeEach(() => {
   sent = [];
   answer = () => ({ status: 200, data: {} });
-  push.mockClear();
-  isPendingDelete.mockReset().mockReturnValue(false);
-  clearTokenCache();
+  client = createDataClient({ replay: false });
+  push = jest.spyOn(client.queue, 'push').mockImplementation(() => undefined);
+  isPendingDelete = jest.spyOn(client.queue, 'isPendingDelete').mockReturnValue(false);
   global.fetch = jest.fn(async (address: string, init: RequestInit) => {
     const request: Sent = { address, method: String(init.method), headers: init.headers as Record<string, string> };
     if (init.body !== undefined) request.body = JSON.parse(String(init.body));
@@ -61,7 +57,7 @@ const settle = (result: unknown) => Promise.resolve(result).then(
 );
 
 async function storeWithRooms() {
-  const store = initializeStore();
+  const store = newStore();
   answer = () => ({ status: 200, data: [room(1), room(2)] });
   await store.dispatch(fetchRecords(BASE, listDep()) as never);
   sent = [];
@@ -88,8 +84,8 @@ describe('what each operation sends', () => {
       { method: 'DELETE', address: `${BASE}/databases/ds/tables/rooms/1/guests/guest%20list/a%2Fb%3Fc?imageMeta=true` },
     ],
   ])('%s', async (_, operation, expected) => {
-    setCachedToken('ds', 'header.payload.sign');
-    const store = initializeStore();
+    client.tokens.set('ds', 'header.payload.sign');
+    const store = newStore();
     const log = captureLog();
     await settle(store.dispatch(operation() as never));
     log.restore();
@@ -98,7 +94,7 @@ describe('what each operation sends', () => {
   });
 
   it('sends nothing when an API collection has no fitting endpoint', async () => {
-    const store = initializeStore();
+    const store = newStore();
     const before = store.getState().data;
     const result = store.dispatch(fetchRecords(BASE, listDep({ datasource: { type: 'api', collections: { items: { endpoints: [] } } }, collectionId: 'items' })) as never);
     expect(result).toBeUndefined();
@@ -108,7 +104,7 @@ describe('what each operation sends', () => {
 
   it('reports the signed-in user record to analytics, and only that', async () => {
     const identify = jest.fn();
-    const store = initializeStore();
+    const store = newStore();
     answer = () => ({ status: 200, data: { id: 5, updated_at: T0, name: 'Ada' } });
     await store.dispatch(fetchRecords(BASE, listDep({ tableId: 'users', id: 5, isCurrentUser: true, appId: 'app1' }), identify) as never);
     await store.dispatch(fetchRecords(BASE, listDep({ tableId: 'users', id: 5 }), identify) as never);
@@ -179,7 +175,7 @@ describe('failures', () => {
   });
 
   it('gives the links their result and log lines', async () => {
-    const store = initializeStore();
+    const store = newStore();
     answer = () => ({ status: 200, data: { id: 1, guests: [2] } });
     const log = captureLog();
     const linked = (await store.dispatch(link() as never)) as unknown as { value: unknown };

@@ -1,11 +1,10 @@
 // The record store's operations: fetching, creating, updating and deleting records and
-// adding or removing relation links on the database server. Each gives an event (or a
-// deferred action) to dispatch; the store's promise middleware turns it into the _PENDING,
-// _FULFILLED and _REJECTED events the `data` reducer applies.
+// adding or removing relation links on the database server. Each gives a deferred action that
+// sends through the store's data client and dispatches an event; the store's promise middleware
+// turns it into the _PENDING, _FULFILLED and _REJECTED events the `data` reducer applies.
 //
 // What the events cause besides the slice (log lines, handing unanswered writes to the offline
 // queue) happens here, on the request's own result, so the reducer stays pure.
-import type { RootState } from '../../store';
 import type { StoreEvent } from '../../storeEvents';
 import { isRecord, type AnyRecord } from '../../../document/types';
 import {
@@ -16,7 +15,6 @@ import {
   endpointTypes,
   getEndpoint,
   httpMethods,
-  request,
   type ApiResponse,
   type TemplateScope,
   type UrlOptions,
@@ -31,21 +29,19 @@ import {
   logTexts,
   UPDATE_OBJECT,
 } from './recordsEvents';
-import { requiresValidation } from './recordsMerge';
+import { changesSignInFields } from './recordsMerge';
 import { getItemById } from './recordsReaders';
 import type { CreateMeta, DeleteMeta, DependencyRecord, RecordKey, StateWithData, UpdateMeta } from './recordsTypes';
-import { push as queueRequest, requestTypes, startRequestQueue } from '../queue/requestQueue';
+import { requestTypes } from '../queue/requestQueue';
+import type { DataClient } from '../client';
 
 type Dispatch = (action: StoreEvent) => unknown;
-/** A deferred action: the store calls it with its dispatch and state reader. */
-export type DeferredAction<R> = (dispatch: Dispatch, getState: () => StateWithData) => R;
-export type RecordsAction = StoreEvent | DeferredAction<unknown>;
+/** A deferred action: the store calls it with its dispatch, its state reader and its data client. */
+export type DeferredAction<R> = (dispatch: Dispatch, getState: () => StateWithData, client: DataClient) => R;
+export type RecordsAction = DeferredAction<unknown>;
 
 /** Reports the signed-in user's record to usage analytics (`identifyUser` with the app id). */
 export type IdentifyUser = (appId: string | undefined, user: AnyRecord) => void;
-
-/** What a fetch with no address gives: dispatching it sends nothing and changes nothing. */
-const nothingToSend: DeferredAction<undefined> = () => undefined;
 
 function answered(failure: unknown): failure is { response: unknown } {
   return isRecord(failure) && failure.response !== undefined;
@@ -67,38 +63,38 @@ function addressOf(baseURL: string, dependency: DependencyRecord): string | null
   return buildURL(baseURL, dependency as UrlOptions);
 }
 
-/**
- * The record store's first load starts the offline queue, so its replays run and its stored
- * deletions are known before the first replies are filed. Started here rather than when the
- * module loads, so that merely creating a store starts no timer.
- */
-function firstLoad(): void {
-  startRequestQueue();
-}
+// The record store's first load starts the client's offline queue, so its replays run and its
+// stored deletions are known before the first replies are filed. Started on the first fetch
+// rather than with the client, so that merely creating a store starts no timer.
 
+/** A fetch with no address (no fitting API endpoint) sends nothing and dispatches nothing. */
 export function fetchCollection(baseURL: string, dependency: DependencyRecord): RecordsAction {
-  firstLoad();
-  const address = addressOf(baseURL, dependency);
-  if (address === null) return nothingToSend;
-  return { type: FETCH_COLLECTION, payload: request(dependency.datasourceId, address), meta: dependency };
+  return (dispatch, _getState, client) => {
+    client.startQueue();
+    const address = addressOf(baseURL, dependency);
+    if (address === null) return undefined;
+    return dispatch({ type: FETCH_COLLECTION, payload: client.request(dependency.datasourceId, address), meta: dependency });
+  };
 }
 
 export function fetchItem(baseURL: string, dependency: DependencyRecord, identifyUser?: IdentifyUser): RecordsAction {
-  firstLoad();
-  const address = addressOf(baseURL, dependency);
-  if (address === null) return nothingToSend;
-  const payload = request(dependency.datasourceId, address).then((reply) => {
-    if (dependency.isCurrentUser && identifyUser && isRecord(reply.data)) {
-      // Analytics never decides whether the record arrives.
-      try {
-        identifyUser(dependency.appId, reply.data);
-      } catch {
-        // ignored
+  return (dispatch, _getState, client) => {
+    client.startQueue();
+    const address = addressOf(baseURL, dependency);
+    if (address === null) return undefined;
+    const payload = client.request(dependency.datasourceId, address).then((reply) => {
+      if (dependency.isCurrentUser && identifyUser && isRecord(reply.data)) {
+        // Analytics never decides whether the record arrives.
+        try {
+          identifyUser(dependency.appId, reply.data);
+        } catch {
+          // ignored
+        }
       }
-    }
-    return reply;
-  });
-  return { type: FETCH_OBJECT, payload, meta: dependency };
+      return reply;
+    });
+    return dispatch({ type: FETCH_OBJECT, payload, meta: dependency });
+  };
 }
 
 /** A list fetch or a record fetch, as the dependency (or its API endpoint) asks. */
@@ -111,16 +107,18 @@ export function fetch(baseURL: string, dependency: DependencyRecord, identifyUse
 /** Where a write goes, and for an external collection what evaluates its templates. */
 export type WriteTarget = { datasourceId: string; tableId: string } & TemplateScope;
 
-export function createObject(baseURL: string, { object, ...target }: WriteTarget & { object: AnyRecord }): StoreEvent {
-  const { datasourceId, tableId } = target;
-  const meta: CreateMeta = { datasourceId, tableId };
-  const address = buildURL(baseURL, target);
-  const payload = request(datasourceId, address, httpMethods.POST, object).catch((failure: unknown) => {
-    // Creations are never queued: replaying one could make the record twice.
-    console.error(logTexts.ERROR, failure, meta);
-    throw failure;
-  });
-  return { type: CREATE_OBJECT, payload, meta };
+export function createObject(baseURL: string, { object, ...target }: WriteTarget & { object: AnyRecord }): RecordsAction {
+  return (dispatch, _getState, client) => {
+    const { datasourceId, tableId } = target;
+    const meta: CreateMeta = { datasourceId, tableId };
+    const address = buildURL(baseURL, target);
+    const payload = client.request(datasourceId, address, httpMethods.POST, object).catch((failure: unknown) => {
+      // Creations are never queued: replaying one could make the record twice.
+      console.error(logTexts.ERROR, failure, meta);
+      throw failure;
+    });
+    return dispatch({ type: CREATE_OBJECT, payload, meta });
+  };
 }
 
 /** The update's stamp: the time of sending, moved on by a millisecond if the record's layer already has it. */
@@ -139,7 +137,7 @@ export function updateObject(
   object: AnyRecord,
   templates: TemplateScope = {},
 ): DeferredAction<unknown> {
-  return (dispatch, getState) => {
+  return (dispatch, getState, client) => {
     const current = getState();
     const meta: UpdateMeta = {
       baseURL,
@@ -151,29 +149,39 @@ export function updateObject(
       updatedAt: updateStamp(current, tableId, objectId),
     };
     const address = buildURL(baseURL, { ...templates, datasourceId, tableId, id: objectId });
-    const payload = request(datasourceId, address, httpMethods.PUT, object).catch((failure: unknown) => {
-      if (answered(failure)) {
-        console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
-      } else if (!requiresValidation(object)) {
-        console.log(logTexts.QUEUEING_UPDATE, meta);
-        queueRequest(requestTypes.UPDATE, meta);
-      }
-      throw failure;
-    });
+    const settle = client.queue.beginOnlineUpdate(meta);
+    const payload = client.request(datasourceId, address, httpMethods.PUT, object).then(
+      (reply) => {
+        settle(true);
+        return reply;
+      },
+      (failure: unknown) => {
+        settle(false);
+        if (answered(failure)) {
+          console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
+        } else if (!changesSignInFields(object)) {
+          console.log(logTexts.QUEUEING_UPDATE, meta);
+          client.queue.push(requestTypes.UPDATE, meta);
+        }
+        throw failure;
+      },
+    );
     return dispatch({ type: UPDATE_OBJECT, payload, meta });
   };
 }
 
-export function deleteObject(baseURL: string, { objectId, ...target }: WriteTarget & { objectId: RecordKey }): StoreEvent {
-  const { datasourceId, tableId } = target;
-  const meta: DeleteMeta = { baseURL, datasourceId, tableId, objectId };
-  const address = buildURL(baseURL, { ...target, id: objectId });
-  const payload = request(datasourceId, address, httpMethods.DELETE).catch((failure: unknown) => {
-    if (answered(failure)) console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
-    else queueRequest(requestTypes.DELETE, meta);
-    throw failure;
-  });
-  return { type: DELETE_OBJECT, payload, meta };
+export function deleteObject(baseURL: string, { objectId, ...target }: WriteTarget & { objectId: RecordKey }): RecordsAction {
+  return (dispatch, _getState, client) => {
+    const { datasourceId, tableId } = target;
+    const meta: DeleteMeta = { baseURL, datasourceId, tableId, objectId };
+    const address = buildURL(baseURL, { ...target, id: objectId });
+    const payload = client.request(datasourceId, address, httpMethods.DELETE).catch((failure: unknown) => {
+      if (answered(failure)) console.error(logTexts.FAILED_WITH_RESPONSE, failure.response);
+      else client.queue.push(requestTypes.DELETE, meta);
+      throw failure;
+    });
+    return dispatch({ type: DELETE_OBJECT, payload, meta });
+  };
 }
 
 // ---- Relation links ------------------------------------------------------------------------------
@@ -205,16 +213,20 @@ function association(type: string, args: AssociationArguments, reply: Promise<Ap
   return { type, payload };
 }
 
-export function createAssociation(args: AssociationArguments): StoreEvent {
-  const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
-  const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId) });
-  const reply = request(datasourceId, address, httpMethods.POST, { tableId: table2Id, id: object2Id });
-  return association(CREATE_ASSOCIATION, args, reply, logTexts.CREATED_ASSOCIATION, logTexts.FAILED_TO_CREATE_ASSOCIATION);
+export function createAssociation(args: AssociationArguments): RecordsAction {
+  return (dispatch, _getState, client) => {
+    const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
+    const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId) });
+    const reply = client.request(datasourceId, address, httpMethods.POST, { tableId: table2Id, id: object2Id });
+    return dispatch(association(CREATE_ASSOCIATION, args, reply, logTexts.CREATED_ASSOCIATION, logTexts.FAILED_TO_CREATE_ASSOCIATION));
+  };
 }
 
-export function deleteAssociation(args: AssociationArguments): StoreEvent {
-  const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
-  const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId, table2Id, object2Id) });
-  const reply = request(datasourceId, address, httpMethods.DELETE);
-  return association(DELETE_ASSOCIATION, args, reply, logTexts.DELETED_ASSOCIATION, logTexts.FAILED_TO_DELETE_ASSOCIATION);
+export function deleteAssociation(args: AssociationArguments): RecordsAction {
+  return (dispatch, _getState, client) => {
+    const { baseURL, datasourceId, table1Id, object1Id, table2Id, object2Id, fieldId } = args;
+    const address = buildURL(baseURL, { datasourceId, tableId: table1Id, id: object1Id, fieldId: associationPath(fieldId, table2Id, object2Id) });
+    const reply = client.request(datasourceId, address, httpMethods.DELETE);
+    return dispatch(association(DELETE_ASSOCIATION, args, reply, logTexts.DELETED_ASSOCIATION, logTexts.FAILED_TO_DELETE_ASSOCIATION));
+  };
 }

@@ -27,7 +27,8 @@ const URL_KEY_TYPE = 'url';
 /** Members whose change the server may refuse; such updates are neither applied early nor queued. */
 const VALIDATED_MEMBERS = ['email', 'username', 'password'];
 
-export function requiresValidation(object: unknown): boolean {
+/** Whether changed members include a sign-in field; a queued request's meta is asked through `requiresValidation`. */
+export function changesSignInFields(object: unknown): boolean {
   return isRecord(object) && VALIDATED_MEMBERS.some((member) => Object.prototype.hasOwnProperty.call(object, member));
 }
 

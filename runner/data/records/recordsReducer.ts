@@ -19,11 +19,12 @@ import {
   UPDATE_OBJECT_PENDING,
   UPDATE_OBJECT_REJECTED,
 } from './recordsEvents';
-import { formatObjectId, indexObject, recordKey, requiresValidation, routeKey, TablesDraft } from './recordsMerge';
+import { changesSignInFields, formatObjectId, indexObject, recordKey, routeKey, TablesDraft } from './recordsMerge';
 import type {
   CollectionEntry,
   DataState,
   DependencyRecord,
+  PendingChange,
   PendingDeleteCheck,
   PendingRecord,
   RecordKey,
@@ -129,7 +130,7 @@ function updateMetaOf(meta: unknown): UpdateMeta | undefined {
 }
 
 function applyUpdate(state: DataState, meta: UpdateMeta, isPendingDelete: PendingDeleteCheck): DataState {
-  if (requiresValidation(meta.object)) return state;
+  if (changesSignInFields(meta.object)) return state;
   const { tableId, objectId } = meta;
   const draft = new TablesDraft(state, isPendingDelete);
   const layer: PendingRecord = draft.pendingOf(tableId, objectId) ?? {
@@ -150,9 +151,33 @@ function withdrawChange(draft: TablesDraft, meta: UpdateMeta): void {
   if (changes.length !== layer.changes.length) draft.writeLayer(meta.tableId, meta.objectId, { ...layer, changes });
 }
 
+/**
+ * Takes the settled update's change out of the record's layer. Changes queued before it are older
+ * than what the server now holds, so they lose the members it set, as the offline queue's
+ * entries do; changes made after it stay as they are.
+ */
+function withdrawSettledChange(draft: TablesDraft, meta: UpdateMeta): void {
+  const layer = draft.pendingOf(meta.tableId, meta.objectId);
+  const at = layer ? layer.changes.findIndex((change) => change.updatedAt === meta.updatedAt) : -1;
+  if (!layer || at < 0) return;
+  const settled = isRecord(meta.object) ? meta.object : {};
+  const changes: PendingChange[] = [];
+  layer.changes.forEach((change, i) => {
+    if (i === at) return;
+    if (i > at || !change.queued) {
+      changes.push(change);
+      return;
+    }
+    const object: AnyRecord = {};
+    for (const [member, value] of Object.entries(change.object)) if (!Object.prototype.hasOwnProperty.call(settled, member)) object[member] = value;
+    if (Object.keys(object).length > 0) changes.push({ ...change, object });
+  });
+  draft.writeLayer(meta.tableId, meta.objectId, { ...layer, changes });
+}
+
 function settleUpdate(state: DataState, meta: UpdateMeta, reply: unknown, isPendingDelete: PendingDeleteCheck): DataState {
   const draft = new TablesDraft(state, isPendingDelete);
-  withdrawChange(draft, meta);
+  withdrawSettledChange(draft, meta);
   // The answer to the user's own write replaces the optimistic copy; it is checked only against
   // the server's own versions held beneath any changes still in flight.
   indexObject(draft, reply, meta.datasourceId, meta.tableId, undefined, 'ownWrite');
@@ -164,7 +189,7 @@ function refuseUpdate(state: DataState, meta: UpdateMeta, failure: unknown, isPe
   const answered = isRecord(failure) && failure.response !== undefined;
   if (answered) {
     withdrawChange(draft, meta);
-  } else if (!requiresValidation(meta.object)) {
+  } else if (!changesSignInFields(meta.object)) {
     // No answer: the change stays applied while the offline queue replays it.
     const layer = draft.pendingOf(meta.tableId, meta.objectId);
     if (layer?.changes.some((change) => change.updatedAt === meta.updatedAt && !change.queued)) {

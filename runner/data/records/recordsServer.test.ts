@@ -1,5 +1,6 @@
 // The record store against the real local backend, over real HTTP.
-import { request } from '../api';
+import { sendRequest } from '../api';
+import { createDataClient, type DataClient } from '../client';
 import {
   createAssociation,
   createObject,
@@ -11,14 +12,14 @@ import {
   updateObject,
   type DependencyRecord,
 } from './data';
-import * as queue from '../queue/requestQueue';
 import { closedAddress, nodeFetch, startBackend, type Backend } from '../backend.testSupport';
 import { captureLog } from '../session/session.testSupport';
 import { initializeStore } from '../../store';
 
 // The queue's own replays are its tests' business; here only what the store hands it counts.
-jest.mock('../queue/requestQueue', () => ({ ...jest.requireActual('../queue/requestQueue'), push: jest.fn(), startRequestQueue: jest.fn() }));
-const push = queue.push as jest.Mock;
+let client: DataClient;
+let push: jest.SpiedFunction<DataClient['queue']['push']>;
+const newStore = () => initializeStore(client);
 
 const document = {
   components: {},
@@ -60,18 +61,21 @@ afterAll(async () => {
   await backend.stop();
 });
 
-beforeEach(() => push.mockClear());
+beforeEach(() => {
+  client = createDataClient({ replay: false });
+  push = jest.spyOn(client.queue, 'push').mockImplementation(() => undefined);
+});
 
 type Store = ReturnType<typeof initializeStore>;
 const list = (): DependencyRecord => ({ datasourceId: 'hotel', tableId: 'rooms', id: null, bindingId: 'rooms', bindingIds: ['rooms'], routeParams: {}, sort: 'id' });
 const one = (id: number): DependencyRecord => ({ datasourceId: 'hotel', tableId: 'rooms', id });
 const run = (store: Store, action: unknown) => store.dispatch(action as never) as unknown as Promise<{ value: { data: Record<string, unknown> } }>;
-const onServer = async (id: number) => (await request<Record<string, unknown>>('hotel', `${base}/databases/hotel/tables/rooms/${id}?imageMeta=true`)).data;
+const onServer = async (id: number) => (await sendRequest<Record<string, unknown>>(undefined, `${base}/databases/hotel/tables/rooms/${id}?imageMeta=true`)).data;
 const held = (store: Store, id: number) => getItemById(store.getState(), 'rooms', id);
 const withMeta = (record: Record<string, unknown>) => ({ ...record, _meta: { datasourceId: 'hotel', tableId: 'rooms', id: record.id } });
 
 it('fetches, creates, updates, links and deletes records as the server has them', async () => {
-  const store = initializeStore();
+  const store = newStore();
   await run(store, fetchRecords(base, list()));
   expect(getCollection(store.getState(), 'rooms', {})?.map((room) => room.number)).toEqual(['A1', 'B2']);
 
@@ -113,20 +117,20 @@ describe('with the device clock an hour ahead', () => {
   afterEach(() => jest.useRealTimers());
 
   it('holds the server record after an update, and a later server change shows at the next fetch', async () => {
-    const store = initializeStore();
+    const store = newStore();
     await run(store, fetchRecords(base, list()));
     await run(store, updateObject(base, 'hotel', 'rooms', 1, { note: 'mine' }));
     expect(held(store, 1)).toEqual(withMeta(await onServer(1)));
 
     // Someone else changes the record on the server, by the server's clock after the update.
-    await request('hotel', `${base}/databases/hotel/tables/rooms/1?imageMeta=true`, 'put', { note: 'theirs' });
+    await sendRequest(undefined, `${base}/databases/hotel/tables/rooms/1?imageMeta=true`, 'put', { note: 'theirs' });
     await run(store, fetchRecords(base, list()));
     expect(held(store, 1)).toMatchObject({ note: 'theirs' });
     expect(held(store, 1)).toEqual(withMeta(await onServer(1)));
   });
 
   it('an error answer rolls back only the change it refused', async () => {
-    const store = initializeStore();
+    const store = newStore();
     await run(store, fetchRecords(base, list()));
     const before = await onServer(2);
     const log = captureLog();
@@ -143,7 +147,7 @@ describe('with the device clock an hour ahead', () => {
 });
 
 it('a write that gets no answer keeps its change and goes to the queue', async () => {
-  const store = initializeStore();
+  const store = newStore();
   await run(store, fetchRecords(base, list()));
   const nowhere = await closedAddress();
   const log = captureLog();

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { request, RequestError } from '../api';
+import { RequestError } from '../api';
+import { createDataClient, type DataClient } from '../client';
 import {
   authenticate,
   authenticateExternal,
   authenticateOAuth,
   authReducer,
-  fakeJWT,
   getAuthenticated,
   getAuthToken,
   initialAuthState,
@@ -14,7 +14,6 @@ import {
   restartSession,
   setAuthToken,
   setTemporaryLoginStatus,
-  unsafeGetToken,
   type AuthState,
 } from './auth';
 import {
@@ -28,7 +27,7 @@ import {
   SET_TEMPORARY_LOGIN_STATUS,
 } from './sessionEvents';
 import { captureLog, type SecureStoreDouble } from './session.testSupport';
-import { clearTokenCache, getCachedToken, setCachedToken } from './tokenCache';
+import { fakeJWT } from './sessionToken.testSupport';
 import { initializeStore } from '../../store';
 import type { StoreEvent } from '../../storeEvents';
 import type { AppDocument } from '../../../document/types';
@@ -48,6 +47,8 @@ const slice = (members: Partial<AuthState>): AuthState => ({ ...initialAuthState
 const root = (members: Partial<AuthState>) => ({ auth: slice(members) });
 
 let log: ReturnType<typeof captureLog>;
+let client: DataClient;
+const newStore = () => initializeStore(client);
 let fetchMock: jest.Mock;
 
 function answer(status: number, body: unknown) {
@@ -58,7 +59,7 @@ beforeEach(async () => {
   secure.items.clear();
   secure.unreadable.clear();
   jest.clearAllMocks();
-  clearTokenCache();
+  client = createDataClient({ replay: false });
   await AsyncStorage.clear();
   fetchMock = jest.fn(() => answer(200, { token: HOTEL, temporary: false }));
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -132,16 +133,16 @@ describe('readers', () => {
   });
 
   it('unsafeGetToken without a data source id gives the token of the app first data source', () => {
-    setCachedToken('spa', SPA);
+    client.tokens.set('spa', SPA);
     const app = { components: {}, datasources: { spa: {}, hotel: {} } } as AppDocument;
-    expect(unsafeGetToken(null, app)).toBe(SPA);
+    expect(client.tokens.unsafeGetToken(null, app)).toBe(SPA);
   });
 });
 
 describe('signing in', () => {
   it('posts the credentials without an Authorization header and keeps the session in slice, cache and secure storage', async () => {
-    setCachedToken('hotel', SPA); // an earlier session must not be sent along
-    const store = initializeStore();
+    client.tokens.set('hotel', SPA); // an earlier session must not be sent along
+    const store = newStore();
     const result = await (store.dispatch(authenticate(BASE, 'hotel', { email: 'ada@example.com', password: 'pa55word' })) as unknown as Promise<{ value: unknown }>);
 
     const [address, init] = fetchMock.mock.calls[0];
@@ -152,7 +153,7 @@ describe('signing in', () => {
 
     expect(result.value).toEqual({ datasourceId: 'hotel', response: { status: 200, data: { token: HOTEL, temporary: false } } });
     expect(getAuthToken(store.getState(), 'hotel')).toBe(HOTEL);
-    expect(getCachedToken('hotel')).toBe(HOTEL);
+    expect(client.tokens.get('hotel')).toBe(HOTEL);
     await settle();
     expect(secure.items.get('SESSION_TOKEN-hotel')).toBe(HOTEL);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
@@ -160,7 +161,7 @@ describe('signing in', () => {
   });
 
   it('keeps the previous session when the server refuses, logs the failure and fails with the answer', async () => {
-    const store = initializeStore();
+    const store = newStore();
     store.dispatch(setAuthToken('hotel', SPA));
     fetchMock.mockImplementationOnce(() => answer(401, { error: 'Invalid email or password' }));
 
@@ -168,36 +169,36 @@ describe('signing in', () => {
     expect(failure).toBeInstanceOf(RequestError);
     expect((failure as RequestError).response?.status).toBe(401);
     expect(getAuthToken(store.getState(), 'hotel')).toBe(SPA);
-    expect(getCachedToken('hotel')).toBe(SPA);
+    expect(client.tokens.get('hotel')).toBe(SPA);
     expect(log.lines).toEqual(['------------------> REQUEST STARTED..........', '----------------> LOGIN FAILED .....................']);
   });
 
   it('fails without sending anything for a blank data source id', async () => {
-    const store = initializeStore();
+    const store = newStore();
     await expect(store.dispatch(authenticate(BASE, '', { password: 'pa55word' })) as unknown as Promise<unknown>).rejects.toThrow('datasourceId cannot be blank');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('posts the external log-in body to the external login address', async () => {
-    const store = initializeStore();
+    const store = newStore();
     const body = { inputs: { code: '1234' }, tokenConfig: { authToken: 'auth.token', id: 'user.id' }, customActionId: 'ca1' };
     await (store.dispatch(authenticateExternal(BASE, 'hotel', body)) as unknown as Promise<unknown>);
     expect(fetchMock.mock.calls[0][0]).toBe(`${BASE}/databases/hotel/sessions/external_login`);
     expect(JSON.parse(fetchMock.mock.calls[0][1].body)).toEqual(body);
-    expect(getCachedToken('hotel')).toBe(HOTEL);
+    expect(client.tokens.get('hotel')).toBe(HOTEL);
   });
 
   it('takes an OAuth reply as it is, temporary mark included, without a request', async () => {
-    const store = initializeStore();
+    const store = newStore();
     await (store.dispatch(authenticateOAuth('spa', { status: 200, data: { token: SPA, temporary: true } })) as unknown as Promise<unknown>);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(store.getState().auth).toEqual(slice({ tokens: { spa: SPA }, userUsedTemporaryLogin: true }));
   });
 
   it('setAuthToken starts a session that the very next request carries', async () => {
-    const store = initializeStore();
+    const store = newStore();
     store.dispatch(setAuthToken('api1', SPA));
-    await request('api1', `${BASE}/x`);
+    await client.request('api1', `${BASE}/x`);
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe(`Bearer ${SPA}`);
     expect(getAuthToken(store.getState(), 'api1')).toBe(SPA);
     await settle();
@@ -205,7 +206,7 @@ describe('signing in', () => {
   });
 
   it('setAuthToken with a blank data source id fails before keeping anything', () => {
-    const store = initializeStore();
+    const store = newStore();
     expect(() => store.dispatch(setAuthToken('', SPA))).toThrow('datasourceId cannot be blank');
     expect(store.getState().auth.tokens).toEqual({});
   });
@@ -213,7 +214,7 @@ describe('signing in', () => {
 
 describe('logout', () => {
   it('removes the sessions from cache and both storages, and answers "not signed in" at once', async () => {
-    const store = initializeStore();
+    const store = newStore();
     store.dispatch(setAuthToken('hotel', HOTEL));
     store.dispatch(setAuthToken('spa', SPA));
     store.dispatch(setTemporaryLoginStatus(true));
@@ -223,14 +224,14 @@ describe('logout', () => {
     store.dispatch(logout(['hotel', 'spa']));
     expect(store.getState().auth).toEqual(slice({ restartComplete: true }));
     expect(getAuthenticated(store.getState(), datasources)).toBe(false);
-    expect([getCachedToken('hotel'), getCachedToken('spa')]).toEqual([undefined, undefined]);
+    expect([client.tokens.get('hotel'), client.tokens.get('spa')]).toEqual([undefined, undefined]);
     await settle();
     expect(secure.items.size).toBe(0);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
   it('ignores removals that fail', async () => {
-    const store = initializeStore();
+    const store = newStore();
     store.dispatch(setAuthToken('hotel', HOTEL));
     secure.deleteItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
     expect(() => store.dispatch(logout(['hotel', '']))).not.toThrow();
@@ -244,17 +245,21 @@ describe('restartSession', () => {
   const seen: StoreEvent[] = [];
   function restart(store: ReturnType<typeof initializeStore>, map: Record<string, unknown> | null | undefined) {
     seen.length = 0;
-    return restartSession(map)((event) => {
-      seen.push(event);
-      return store.dispatch(event);
-    });
+    return restartSession(map)(
+      (event) => {
+        seen.push(event);
+        return store.dispatch(event);
+      },
+      store.getState,
+      client,
+    );
   }
 
   it('restores the session of each data source of the app, in order, expired ones included', async () => {
     secure.items.set('SESSION_TOKEN-spa', EXPIRED);
     secure.items.set('SESSION_TOKEN-hotel', HOTEL);
     secure.items.set('SESSION_TOKEN-menu', SPA); // not a data source of this app
-    const store = initializeStore();
+    const store = newStore();
     const pending = restart(store, { hotel: {}, spa: {}, rooms: {} });
     expect(getAuthenticated(store.getState(), datasources)).toBeNull();
     await pending;
@@ -265,7 +270,7 @@ describe('restartSession', () => {
       [LOAD_COMPLETE, undefined],
     ]);
     expect(store.getState().auth.tokens).toEqual({ hotel: HOTEL, spa: EXPIRED });
-    expect([getCachedToken('hotel'), getCachedToken('spa'), getCachedToken('menu')]).toEqual([HOTEL, EXPIRED, undefined]);
+    expect([client.tokens.get('hotel'), client.tokens.get('spa'), client.tokens.get('menu')]).toEqual([HOTEL, EXPIRED, undefined]);
     expect(getAuthenticated(store.getState(), datasources)).toBe(true);
     // The expired one stays where it is.
     expect(secure.items.get('SESSION_TOKEN-spa')).toBe(EXPIRED);
@@ -273,16 +278,16 @@ describe('restartSession', () => {
 
   it('with only an expired session: restored and sent, but not signed in', async () => {
     secure.items.set('SESSION_TOKEN-hotel', EXPIRED);
-    const store = initializeStore();
+    const store = newStore();
     await store.dispatch(restartSession(datasources));
     expect(getAuthenticated(store.getState(), datasources)).toBe(false);
-    await request('hotel', `${BASE}/x`);
+    await client.request('hotel', `${BASE}/x`);
     expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe(`Bearer ${EXPIRED}`);
   });
 
   it('moves sessions of earlier builds out of plain storage', async () => {
     await AsyncStorage.setItem('SESSION_TOKEN-hotel', HOTEL);
-    const store = initializeStore();
+    const store = newStore();
     await store.dispatch(restartSession(datasources));
     expect(getAuthToken(store.getState(), 'hotel')).toBe(HOTEL);
     expect(secure.items.get('SESSION_TOKEN-hotel')).toBe(HOTEL);
@@ -295,7 +300,7 @@ describe('restartSession', () => {
     secure.items.set('SESSION_TOKEN-broken', HOTEL);
     secure.items.set('SESSION_TOKEN-spa_2', SPA);
     secure.unreadable.add('SESSION_TOKEN-broken');
-    const store = initializeStore();
+    const store = newStore();
     await restart(store, { 'ds-2': {}, empty: {}, broken: {}, spa_2: {} });
     expect(store.getState().auth).toEqual(slice({ tokens: { spa_2: SPA }, restartComplete: true }));
     expect(secure.getItemAsync.mock.calls.map(([key]) => key)).not.toContain('SESSION_TOKEN-ds-2');
@@ -303,7 +308,7 @@ describe('restartSession', () => {
   });
 
   it.each([[null], [undefined]])('with no data source map (%p) only completes', async (map) => {
-    const store = initializeStore();
+    const store = newStore();
     await store.dispatch(restartSession(map));
     expect(store.getState().auth).toEqual(slice({ restartComplete: true }));
   });

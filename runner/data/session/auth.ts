@@ -1,12 +1,14 @@
 // The `auth` slice and the session operations: one session per data source. A token is kept
-// in three places: the slice (what views read), the token cache (what request headers read)
-// and the device's token storage (so the session survives a restart). The operations write
-// the cache and the storage beside the events they dispatch, so the reducer stays pure and a
-// request sent after a session event always carries its token.
+// in three places: the slice (what views read), the data client's token cache (what request
+// headers read) and the device's token storage (so the session survives a restart). The
+// operations are deferred actions that write the cache and the storage beside the events they
+// dispatch, so the reducer stays pure and a request sent after a session event always carries
+// its token.
 //
 // Tokens are secrets: nothing here logs them, and the slice serialises without them, so
 // neither the persisted "root" record nor a dump of the state ever holds one.
-import { httpMethods, loginUrl, loginUrlExternal, request, type ApiResponse } from '../api';
+import { httpMethods, loginUrl, loginUrlExternal, sendRequest, type ApiResponse } from '../api';
+import type { DataClient } from '../client';
 import {
   AUTHENTICATE,
   AUTHENTICATE_FULFILLED,
@@ -18,14 +20,13 @@ import {
 } from './sessionEvents';
 import { isRestorableDatasourceId, sessionStorageKey } from './sessionStorage';
 import { getPayload } from './sessionToken';
-import { removeCachedToken, setCachedToken } from './tokenCache';
+import type { TokenCache } from './tokenCache';
 import { tokenStorage } from './tokenStorage';
 import type { StoreEvent } from '../../storeEvents';
 import { isRecord, type AnyRecord } from '../../../document/types';
 
 export { LOGOUT } from './sessionEvents';
-export { fakeJWT, getPayload } from './sessionToken';
-export { unsafeGetToken } from './tokenCache';
+export { getPayload } from './sessionToken';
 
 export interface AuthState {
   /** Session token by data source id. */
@@ -116,17 +117,15 @@ export function authReducer(state: AuthState = initialAuthState, event: StoreEve
 
 /** The dispatch a deferred session operation is given. */
 export type SessionDispatch = (event: StoreEvent) => unknown;
+/** A deferred session operation: the store calls it with its dispatch, state reader and data client. */
+export type SessionAction<R> = (dispatch: SessionDispatch, getState: () => unknown, client: DataClient) => R;
 
 const REQUEST_STARTED = '------------------> REQUEST STARTED..........';
 const LOGIN_FAILED = '----------------> LOGIN FAILED .....................';
 
-// Session requests go out as no data source's request, so that they never carry the
-// Authorization header of a session the user may still have.
-const NO_SESSION = '';
-
-function keepSession(datasourceId: string, token: string): void {
+function keepSession(tokens: TokenCache, datasourceId: string, token: string): void {
   const key = sessionStorageKey(datasourceId);
-  setCachedToken(datasourceId, token);
+  tokens.set(datasourceId, token);
   // Not awaited: the session works at once; a failed write only loses it at the next start.
   tokenStorage.setToken(key, token).catch(() => console.warn('------> COULD NOT STORE SESSION:', datasourceId));
 }
@@ -137,45 +136,49 @@ function sessionRequest(datasourceId: string, address: (baseURL: string, id: str
   } catch (error) {
     return Promise.reject(error);
   }
-  return request(NO_SESSION, address(baseURL, datasourceId), httpMethods.POST, body);
+  // Session requests carry no token, so never the Authorization header of a session the user
+  // may still have.
+  return sendRequest(undefined, address(baseURL, datasourceId), httpMethods.POST, body);
 }
 
-function signIn(datasourceId: string, reply: Promise<unknown>): StoreEvent {
-  console.log(REQUEST_STARTED);
-  const payload = reply
-    .then((response) => {
-      const { token } = replyContent(response);
-      if (token) keepSession(datasourceId, token);
-      return { datasourceId, response };
-    })
-    .catch((failure: unknown) => {
-      // The failure may hold the server's answer; the calling action reports it to the user.
-      console.log(LOGIN_FAILED);
-      throw failure;
-    });
-  return { type: AUTHENTICATE, payload, meta: { datasourceId } };
+function signIn(datasourceId: string, reply: () => Promise<unknown>): SessionAction<unknown> {
+  return (dispatch, _getState, client) => {
+    console.log(REQUEST_STARTED);
+    const payload = reply()
+      .then((response) => {
+        const { token } = replyContent(response);
+        if (token) keepSession(client.tokens, datasourceId, token);
+        return { datasourceId, response };
+      })
+      .catch((failure: unknown) => {
+        // The failure may hold the server's answer; the calling action reports it to the user.
+        console.log(LOGIN_FAILED);
+        throw failure;
+      });
+    return dispatch({ type: AUTHENTICATE, payload, meta: { datasourceId } });
+  };
 }
 
 /** Log-in (or the last step of sign-up) with the credentials the calling action built. */
-export function authenticate(baseURL: string, datasourceId: string, credentials: AnyRecord): StoreEvent {
-  return signIn(datasourceId, sessionRequest(datasourceId, loginUrl, baseURL, credentials));
+export function authenticate(baseURL: string, datasourceId: string, credentials: AnyRecord): SessionAction<unknown> {
+  return signIn(datasourceId, () => sessionRequest(datasourceId, loginUrl, baseURL, credentials));
 }
 
 /** A log-in whose reply a library component obtained itself. */
-export function authenticateOAuth(datasourceId: string, response: ApiResponse): StoreEvent {
-  return signIn(datasourceId, Promise.resolve(response));
+export function authenticateOAuth(datasourceId: string, response: ApiResponse): SessionAction<unknown> {
+  return signIn(datasourceId, () => Promise.resolve(response));
 }
 
 /** Log-in through an outside service: `inputs`, `tokenConfig` and `customActionId`. */
-export function authenticateExternal(baseURL: string, datasourceId: string, body: AnyRecord): StoreEvent {
-  return signIn(datasourceId, sessionRequest(datasourceId, loginUrlExternal, baseURL, body));
+export function authenticateExternal(baseURL: string, datasourceId: string, body: AnyRecord): SessionAction<unknown> {
+  return signIn(datasourceId, () => sessionRequest(datasourceId, loginUrlExternal, baseURL, body));
 }
 
 /** Starts the session of a token obtained elsewhere (API data source log-in). */
-export function setAuthToken(datasourceId: string, token: string) {
-  return (dispatch: SessionDispatch): StoreEvent | undefined => {
+export function setAuthToken(datasourceId: string, token: string): SessionAction<StoreEvent | undefined> {
+  return (dispatch, _getState, client) => {
     if (!filledText(token)) return undefined;
-    keepSession(datasourceId, token);
+    keepSession(client.tokens, datasourceId, token);
     const event: StoreEvent = { type: Set_AUTH_TOKEN, datasourceId, token };
     dispatch(event);
     return event;
@@ -183,10 +186,10 @@ export function setAuthToken(datasourceId: string, token: string) {
 }
 
 /** Ends the sessions of the data sources (the log-out action passes all of the app's). */
-export function logout(datasourceIds: string[]) {
-  return (dispatch: SessionDispatch): StoreEvent => {
+export function logout(datasourceIds: string[]): SessionAction<StoreEvent> {
+  return (dispatch, _getState, client) => {
     for (const datasourceId of datasourceIds) {
-      removeCachedToken(datasourceId);
+      client.tokens.remove(datasourceId);
       // A removal that fails changes nothing for this process; it is not worth more.
       try {
         tokenStorage.removeToken(sessionStorageKey(datasourceId)).catch(() => undefined);
@@ -209,8 +212,8 @@ export function setTemporaryLoginStatus(value: unknown): StoreEvent {
  * then marks the restore complete. Token storage cannot list its keys, so the document's
  * data sources say which to read. Expired tokens come back too: they only read as no payload.
  */
-export function restartSession(datasources: Record<string, unknown> | null | undefined) {
-  return async (dispatch: SessionDispatch): Promise<void> => {
+export function restartSession(datasources: Record<string, unknown> | null | undefined): SessionAction<Promise<void>> {
+  return async (dispatch, _getState, client) => {
     for (const datasourceId of Object.keys(isRecord(datasources) ? datasources : {})) {
       if (!isRestorableDatasourceId(datasourceId)) continue;
       let token: string | null = null;
@@ -220,7 +223,7 @@ export function restartSession(datasources: Record<string, unknown> | null | und
         console.warn('------> COULD NOT READ STORED SESSION:', datasourceId);
       }
       if (!token) continue;
-      setCachedToken(datasourceId, token);
+      client.tokens.set(datasourceId, token);
       dispatch({ type: LOAD_SUCCESS, datasourceId, token });
     }
     dispatch({ type: LOAD_COMPLETE });

@@ -1,6 +1,5 @@
-// Test doubles for the session tests: secure storage as an in-memory map that refuses the
-// keys the real one refuses, and the log collected so tests can look for leaked secrets.
-
+// Test doubles for the session tests: secure storage as an in-memory map that refuses the keys
+// the real one refuses, and the log collected so tests can look for leaked secrets.
 export interface SecureStoreDouble {
   items: Map<string, string>;
   /** Keys whose reads fail, as after the system invalidated the key that encrypted them. */

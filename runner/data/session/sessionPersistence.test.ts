@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { persistReducer, persistStore, type Persistor } from 'redux-persist';
-import { fakeJWT, getAuthenticated, getAuthToken, restartSession, setAuthToken, setTemporaryLoginStatus } from './auth';
+import { getAuthenticated, getAuthToken, restartSession, setAuthToken, setTemporaryLoginStatus } from './auth';
+import { fakeJWT } from './sessionToken.testSupport';
 import { authPersistTransform } from './sessionPersistence';
 import type { SecureStoreDouble } from './session.testSupport';
-import { clearTokenCache } from './tokenCache';
-import { getPersistor, initializeStore, PERSIST_KEY, persistConfig, rootReducer, runnerMiddleware, type RunnerStore } from '../../store';
+import { createDataClient } from '../client';
+import { getPersistor, initializeStore, PERSIST_KEY, persistConfig, createRootReducer, runnerMiddleware, type RootState, type RunnerStore } from '../../store';
 
 jest.mock('expo-secure-store', () => require('./session.testSupport').secureStoreDouble());
 const secure = SecureStore as unknown as SecureStoreDouble;
@@ -16,14 +17,15 @@ const datasources = { hotel: {} };
 
 // The store as runner/store.ts builds it, with the auth transform in its persistence.
 function storeWithTransform(): { store: RunnerStore; persistor: Persistor } {
-  const config = { ...persistConfig, transforms: [authPersistTransform] };
-  const reducer = persistReducer(config, rootReducer);
-  const store = legacy_createStore(reducer, applyMiddleware(...runnerMiddleware)) as unknown as RunnerStore;
+  const config: typeof persistConfig = { ...persistConfig, transforms: [authPersistTransform<RootState>()] };
+  const client = createDataClient({ replay: false });
+  const reducer = persistReducer(config, createRootReducer(client));
+  const store = legacy_createStore(reducer, applyMiddleware(...runnerMiddleware(client))) as unknown as RunnerStore;
   return { store, persistor: persistStore(store) };
 }
 
 function storeAsBuiltToday(): { store: RunnerStore; persistor: Persistor } {
-  const store = initializeStore();
+  const store = initializeStore(createDataClient({ replay: false }));
   return { store, persistor: getPersistor(store) };
 }
 
@@ -44,7 +46,6 @@ async function rootRecord(): Promise<string> {
 
 beforeEach(async () => {
   secure.items.clear();
-  clearTokenCache();
   await AsyncStorage.clear();
 });
 
@@ -64,8 +65,7 @@ describe.each([
     expect(JSON.parse(JSON.parse(record).auth)).toEqual({ tokens: {}, restartComplete: false, userUsedTemporaryLogin: true });
     for (const key of await AsyncStorage.getAllKeys()) expect(await AsyncStorage.getItem(key)).not.toContain(TOKEN);
 
-    // The next start: the mark comes back, the session only through the restore.
-    clearTokenCache();
+    // The next start (a new client, so no token cache): the mark comes back, the session only through the restore.
     const next = build();
     await restored(next.persistor);
     expect(next.store.getState().auth).toEqual({ tokens: {}, restartComplete: false, userUsedTemporaryLogin: true });

@@ -3,11 +3,11 @@
 // the environment's stand-in, so it is replaced by a small adapter over node:http.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { request, type RequestError } from '../api';
+import type { RequestError } from '../api';
+import { createDataClient, type DataClient } from '../client';
 import { authenticate, getAuthenticated, getAuthToken, getPayload, logout, restartSession } from './auth';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../backend.testSupport';
 import { captureLog, type SecureStoreDouble } from './session.testSupport';
-import { clearTokenCache } from './tokenCache';
 import { initializeStore } from '../../store';
 
 jest.mock('expo-secure-store', () => require('./session.testSupport').secureStoreDouble());
@@ -35,7 +35,6 @@ afterAll(() => backend.stop());
 
 beforeEach(async () => {
   secure.items.clear();
-  clearTokenCache();
   sent.length = 0;
   await AsyncStorage.clear();
 });
@@ -43,27 +42,28 @@ beforeEach(async () => {
 const datasources = document.datasources;
 const signIn = (store: ReturnType<typeof initializeStore>, password: string) =>
   store.dispatch(authenticate(base, 'hotel', { email: 'ada@example.com', password })) as unknown as Promise<unknown>;
-const renameAda = (name: string) => request('hotel', `${base}/databases/hotel/tables/users/1?imageMeta=true`, 'put', { full_name: name });
+const renameAda = (client: DataClient, name: string) => client.request('hotel', `${base}/databases/hotel/tables/users/1?imageMeta=true`, 'put', { full_name: name });
 
 it('signs in, keeps a session the server accepts, survives a restart and ends at logout', async () => {
   const log = captureLog();
-  const store = initializeStore();
+  const first = createDataClient({ replay: false });
+  const store = initializeStore(first);
   await signIn(store, 'ada-secret');
   const token = getAuthToken(store.getState(), 'hotel') as string;
   expect(getPayload(token)).toMatchObject({ userId: 1, datasourceId: 'hotel' });
   expect(sent[0]).toMatchObject({ address: `${base}/databases/hotel/sessions` });
   expect(sent[0].headers.Authorization).toBeUndefined();
-  expect((await renameAda('Ada L.')).status).toBe(200);
+  expect((await renameAda(first, 'Ada L.')).status).toBe(200);
 
   // Next start: the session comes back from secure storage only.
-  clearTokenCache();
-  const next = initializeStore();
+  const client = createDataClient({ replay: false });
+  const next = initializeStore(client);
   await next.dispatch(restartSession(datasources));
   expect(getAuthenticated(next.getState(), datasources)).toBe(true);
-  expect((await renameAda('Ada Lovelace')).status).toBe(200);
+  expect((await renameAda(client, 'Ada Lovelace')).status).toBe(200);
 
   next.dispatch(logout(['hotel']));
-  const refused = (await renameAda('Nobody').catch((error) => error)) as RequestError;
+  const refused = (await renameAda(client, 'Nobody').catch((error: unknown) => error)) as RequestError;
   expect(refused.response?.status).toBe(401);
   log.restore();
   expect(log.text()).not.toContain(token);
@@ -72,7 +72,7 @@ it('signs in, keeps a session the server accepts, survives a restart and ends at
 
 it('a refused password fails with the server answer and leaves the session as it was', async () => {
   const log = captureLog();
-  const store = initializeStore();
+  const store = initializeStore(createDataClient({ replay: false }));
   await signIn(store, 'ada-secret');
   const token = getAuthToken(store.getState(), 'hotel');
 

@@ -1,4 +1,5 @@
-import { fakeJWT, getPayload } from './sessionToken';
+import { getPayload } from './sessionToken';
+import { fakeJWT } from './sessionToken.testSupport';
 
 // Parts written the way a server writes them (URL-safe, unpadded) or in the standard alphabet.
 const urlSafe = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');

@@ -3,11 +3,7 @@
 // are the server's business; the runner only reads the payload, and never throws for a token
 // it cannot read.
 import { isRecord, type AnyRecord } from '../../../document/types';
-import { base64Utf8, decodeBase64Utf8 } from '../api/encoding';
-
-function base64Part(value: unknown): string {
-  return base64Utf8(JSON.stringify(value)).replace(/=+$/, '');
-}
+import { decodeBase64Utf8 } from '../api/encoding';
 
 /** Whether a payload's expiry has passed; a missing or 0 `exp` never expires. */
 function hasExpired(payload: AnyRecord, now: number): boolean {
@@ -31,12 +27,4 @@ export function getPayload(token: string | null | undefined): AnyRecord | null {
   }
   if (!isRecord(payload) || hasExpired(payload, Date.now())) return null;
   return payload;
-}
-
-// Nothing in the runner checks a signature, so any fixed text will do.
-const PLACEHOLDER_SIGNATURE = 'fake';
-
-/** An unsigned token of the server's form, for sessions made without the server. */
-export function fakeJWT(payload: AnyRecord): string {
-  return `${base64Part({ typ: 'jwt', alg: 'HS256' })}.${base64Part(payload)}.${PLACEHOLDER_SIGNATURE}`;
 }
