@@ -65,7 +65,7 @@ describe('RunnerRoot', () => {
 
   it('logs what the checker names as not drawn, once, and draws the rest', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<RunnerRoot app={withBody([{ id: 'h', type: 'hologram', layout: {}, attributes: {} }, { id: 'l', type: 'label', layout: {}, attributes: { text: 'Shown' } }])} store={initializeStore()} />);
+    render(<RunnerRoot app={withBody([{ id: 'h', type: 'hologram', layout: {}, attributes: {} }, { id: 'l', type: 'label', layout: {}, attributes: { text: 'Shown' } }])} />);
     expect(await screen.findByText('Shown')).toBeTruthy();
     const reports = warn.mock.calls.filter(([text]) => String(text).startsWith('The document checker found'));
     expect(reports).toEqual([[expect.stringContaining('components.s1.layout.body[0] (h) has the unknown type "hologram": it is not drawn')]]);

@@ -9,7 +9,6 @@ import { checkDocument, hasFatalProblem } from '../../document/checker';
 import type { AnyRecord, AppDocument } from '../../document/types';
 import { builtInViewTable } from '../components';
 import { RunnerRoot } from '../RunnerRoot';
-import { initializeStore } from '../store';
 import { mutatedDocuments, smallDocument as small } from './documentMutations.testSupport';
 
 const COUNT = Number(process.env.FUZZ_COUNT ?? 300);
@@ -52,7 +51,7 @@ describe('broken documents played through the root', () => {
     for (const { index, kinds, document } of mutatedDocuments([appDocument as AnyRecord, brokenNodes as AnyRecord, small], COUNT, SEED)) {
       let seen: Outcome | Failure;
       try {
-        const view = render(<RunnerRoot app={document as AppDocument} store={initializeStore()} />);
+        const view = render(<RunnerRoot app={document as AppDocument} />);
         await act(async () => {});
         seen = outcome(view);
         view.unmount();
