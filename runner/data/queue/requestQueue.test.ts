@@ -12,6 +12,7 @@ import { stubServer } from './requestQueue.testSupport';
 import { captureLog } from '../session/session.testSupport';
 import { createDataClient, type DataClient } from '../client';
 import { initializeStore } from '../../store';
+import { updateObject } from '../records/records';
 
 jest.mock('expo-secure-store', () => require('../session/session.testSupport').secureStoreDouble());
 
@@ -397,5 +398,25 @@ describe('a merge while a replay is in flight', () => {
     server.release();
     await jest.advanceTimersByTimeAsync(0);
     expect(queue.requests).toEqual({});
+  });
+});
+
+describe('an online update while a replay of the same record is on its way', () => {
+  it('goes out once the replay has arrived, so the later change is the one the server keeps', async () => {
+    signIn(7);
+    await client.queue.initializeRequests();
+    client.queue.push('update', updateMeta(1, { name: 'Offline' }));
+    server.holdNextArrival();
+    const replay = client.queue.run();
+    const online = store.dispatch(updateObject(BASE, 'hotel', 'rooms', 1, { name: 'Online' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(server.calls).toEqual([]);
+
+    server.release();
+    await replay;
+    await online;
+    expect(sent().map((call) => call.body)).toEqual([{ name: 'Offline' }, { name: 'Online' }]);
+    expect(server.records.get(path(1))).toMatchObject({ name: 'Online' });
+    expect(client.queue.requests).toEqual({});
   });
 });

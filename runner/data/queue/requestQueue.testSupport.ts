@@ -25,6 +25,7 @@ export function stubServer(initial: Record<string, AnyRecord>) {
   const statuses: number[] = [];
   const held: Array<() => void> = [];
   let holdNext = false;
+  let holdArrival = false;
   const server = {
     records,
     calls,
@@ -37,6 +38,10 @@ export function stubServer(initial: Record<string, AnyRecord>) {
     holdNextReply: () => {
       holdNext = true;
     },
+    /** The next request is on its way until `release`: it reaches the server only then. */
+    holdNextArrival: () => {
+      holdArrival = true;
+    },
     release: () => held.splice(0).forEach((resume) => resume()),
     /** Every request answers this status while set. */
     failing: null as number | null,
@@ -46,6 +51,10 @@ export function stubServer(initial: Record<string, AnyRecord>) {
       if (server.down) {
         server.unanswered += 1;
         throw new TypeError('Network request failed');
+      }
+      if (holdArrival) {
+        holdArrival = false;
+        await new Promise<void>((resume) => held.push(resume));
       }
       const method = (init.method ?? 'GET').toUpperCase();
       const path = new URL(address).pathname;

@@ -107,6 +107,8 @@ export class RequestQueue {
   private storeAgain = false;
   /** Online updates not yet answered, by the record's update key, with when each went out. */
   private onlineUpdates = new Map<string, Array<{ since: number }>>();
+  /** Replays of updates on their way, by the record's update key. */
+  private updateReplays = new Map<string, Set<Promise<unknown>>>();
 
   constructor(services: RequestQueueServices) {
     this.request = services.request;
@@ -152,12 +154,29 @@ export class RequestQueue {
 
   /**
    * An update of the record goes out online. Until it is answered the record's queued updates
-   * wait: a replay sent meanwhile could reach the server after it and undo it. The function
-   * returned ends the wait; when the online update succeeded, the updates queued before it lose
-   * the members it set, since they are older (a failed one leaves the queue as it was).
+   * wait: a replay sent meanwhile could reach the server after it and undo it. For the same
+   * reason the online update goes out only once `sendable` resolves: when the replays of the
+   * record already on their way have ended (or have been unanswered for long). `settle` ends the
+   * wait; when the online update succeeded, the updates queued before it lose the members it set,
+   * since they are older (a failed one leaves the queue as it was).
    */
-  beginOnlineUpdate(meta: QueueMeta): (succeeded: boolean) => void {
+  beginOnlineUpdate(meta: QueueMeta): { sendable: Promise<void>; settle: (succeeded: boolean) => void } {
     const key = updateKeyOf(meta);
+    return { sendable: this.replaysEnded(key), settle: this.holdReplays(key, meta) };
+  }
+
+  private replaysEnded(key: string): Promise<void> {
+    const onTheirWay = [...(this.updateReplays.get(key) ?? [])];
+    if (onTheirWay.length === 0) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stale = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, STALE_REPLAY);
+    });
+    const ended = Promise.allSettled(onTheirWay).then(() => undefined);
+    return Promise.race([ended, stale]).finally(() => clearTimeout(timer));
+  }
+
+  private holdReplays(key: string, meta: QueueMeta): (succeeded: boolean) => void {
     const members = isRecord(meta.object) ? meta.object : {};
     const before = updatesOfRecord(this.requests, meta);
     const update = { since: Date.now() };
@@ -290,7 +309,9 @@ export class RequestQueue {
     try {
       const address = buildURL(entry.baseURL, { datasourceId: entry.datasourceId, tableId: entry.tableId, id: entry.objectId });
       const body = entry.type === requestTypes.UPDATE ? entry.object : undefined;
-      await this.request(entry.datasourceId, address, getHttpMethod(entry.type), body);
+      const sending = this.request(entry.datasourceId, address, getHttpMethod(entry.type), body);
+      if (entry.type === requestTypes.UPDATE) this.noteUpdateReplay(updateKeyOf(entry), sending);
+      await sending;
       this.removeSent(key, entry);
     } catch (failure) {
       const kind = failureKind(failure);
@@ -311,6 +332,17 @@ export class RequestQueue {
       state.inFlight -= 1;
       if (!this.requests[key] && this.replays.get(key) === state && state.inFlight === 0) this.replays.delete(key);
     }
+  }
+
+  private noteUpdateReplay(key: string, sending: Promise<unknown>): void {
+    const onTheirWay = this.updateReplays.get(key) ?? new Set<Promise<unknown>>();
+    onTheirWay.add(sending);
+    this.updateReplays.set(key, onTheirWay);
+    const forget = () => {
+      onTheirWay.delete(sending);
+      if (onTheirWay.size === 0 && this.updateReplays.get(key) === onTheirWay) this.updateReplays.delete(key);
+    };
+    sending.then(forget, forget);
   }
 
   private replayState(key: string): ReplayState {

@@ -149,8 +149,8 @@ export function updateObject(
       updatedAt: updateStamp(current, tableId, objectId),
     };
     const address = buildURL(baseURL, { ...templates, datasourceId, tableId, id: objectId });
-    const settle = client.queue.beginOnlineUpdate(meta);
-    const payload = client.request(datasourceId, address, httpMethods.PUT, object).then(
+    const { sendable, settle } = client.queue.beginOnlineUpdate(meta);
+    const payload = sendable.then(() => client.request(datasourceId, address, httpMethods.PUT, object)).then(
       (reply) => {
         settle(true);
         return reply;
