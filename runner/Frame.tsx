@@ -1,23 +1,14 @@
 // A plain frame that shows one screen at a time: the launch screen first, then the targets of
 // navigation, with "back" returning to the previous one.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { defaultBranding, normalizeColor } from './branding';
 import { checkDocument, describeProblems, hasFatalProblem } from '../document/checker';
 import { DocumentErrorView } from './DocumentErrorView';
 import { MessageView } from './MessageView';
-import { executeNavigationOnly } from './placeholderExecutor';
-import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
 import { useViewTable } from './renderer/viewTable';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { FrameServicesContext, isBackRoute, ScreenServicesContext, type FrameServices, type Route, type ScreenServices } from './services';
-import { isRecord, type AppDocument, type Screen } from '../document/types';
-
-export const DEFAULT_SCREEN_BACKGROUND = '@background';
-
-export function screenBackground(app: AppDocument, screen: Screen): string | undefined {
-  return normalizeColor(screen.backgroundColor ?? DEFAULT_SCREEN_BACKGROUND, app.branding ?? defaultBranding);
-}
+import { DEFAULT_LAYOUT_GUIDES } from './navigation/layoutGuides';
+import { Screen } from './screen/Screen';
+import { FrameServicesContext, isBackRoute, type FrameServices, type Route } from './services';
+import { isRecord, type AppDocument, type Screen as ScreenRecord } from '../document/types';
 
 export interface FrameProps {
   app: AppDocument;
@@ -32,7 +23,7 @@ export interface FrameProps {
 }
 
 /** A screen of the document by its id: own members only, so "__proto__" names no screen. */
-export function findScreen(app: AppDocument, id: string): Screen | undefined {
+export function findScreen(app: AppDocument, id: string): ScreenRecord | undefined {
   const screen = Object.hasOwn(app.components, id) ? app.components[id] : undefined;
   return isRecord(screen) ? screen : undefined;
 }
@@ -66,51 +57,12 @@ function ScreenStack({ app, onNavigate }: FrameProps) {
   useEffect(() => onNavigate?.({ componentId: route.target ?? '' }), [route, onNavigate]);
   return (
     <FrameServicesContext.Provider value={frame}>
-      {screen ? <ScreenView key={stack.length} app={app} screen={screen} route={route} /> : <MessageView text="Screen Missing" />}
+      {screen ? (
+        <Screen key={stack.length} screenId={route.target ?? ''} component={screen} params={route.params ?? {}} active topScreen layoutGuides={DEFAULT_LAYOUT_GUIDES} />
+      ) : (
+        <MessageView text="Screen Missing" />
+      )}
     </FrameServicesContext.Provider>
   );
 }
 
-function ScreenView({ app, screen, route }: { app: AppDocument; screen: Screen; route: Route }) {
-  const [, setVersion] = useState(0);
-  const services: ScreenServices = useMemo(
-    () => ({
-      getComponent: () => screen,
-      getParams: () => route.params ?? {},
-      setDirty: () => setVersion((v) => v + 1),
-      getBinding: () => undefined,
-      getBindings: () => ({}),
-      getBindingsList: () => [],
-      executeAction: executeNavigationOnly,
-    }),
-    [screen, route],
-  );
-  if (!isRecord(screen.layout)) {
-    console.warn(`SCREEN HAS NO LAYOUT: ${route.target}`);
-    return <MessageView text="Screen Has No Layout" />;
-  }
-  const layout = screen.layout;
-  return (
-    <ScreenServicesContext.Provider value={services}>
-      <View style={[styles.screen, { backgroundColor: screenBackground(app, screen) }]} testID={`screen-${route.target}`}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.grow} showsVerticalScrollIndicator={false}>
-          <ScreenErrorBoundary layer="body">
-            <MultipleObjectRenderer objects={layout.body} path={`components.${route.target}.layout.body`} component={screen} active topScreen />
-          </ScreenErrorBoundary>
-        </ScrollView>
-        <View style={styles.pinned}>
-          <ScreenErrorBoundary layer="fixed">
-            <MultipleObjectRenderer objects={layout.fixed} path={`components.${route.target}.layout.fixed`} component={screen} active topScreen />
-          </ScreenErrorBoundary>
-        </View>
-      </View>
-    </ScreenServicesContext.Provider>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  pinned: { ...StyleSheet.absoluteFill, zIndex: 1, pointerEvents: 'box-none' },
-});

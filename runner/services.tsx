@@ -50,6 +50,8 @@ export interface FrameServices {
   navigate(route: Route): void;
   // The plain frame has no instant navigation and no push token; the navigator offers both.
   instantNavigation?(options: NavigateOptions): void;
+  /** Takes back a placeholder that no navigation followed: the executor calls it when a run ends without its NAVIGATE. */
+  cancelInstantNavigation?(): void;
   getDeviceId?(): string | undefined;
 }
 

@@ -29,6 +29,7 @@ export function buildActionContext(
     getApp: frame.getApp,
     navigate: frame.navigate,
     instantNavigation: frame.instantNavigation,
+    cancelInstantNavigation: frame.cancelInstantNavigation,
     getDeviceId: frame.getDeviceId,
     getComponent: screen.getComponent,
     getParams: screen.getParams,

@@ -1,0 +1,4 @@
+/** The current toast; placeholder until drawn. */
+export function ToastView() {
+  return null;
+}
