@@ -68,7 +68,7 @@ function ListViewContent({ object, bindingData, renderChildren, style, listItemI
 
   const renderCell: ListRenderItem<GridCell> = useCallback(
     ({ item }) => (
-      <View style={styles.cell}>
+      <View style={styles.cell} testID={`list-${object.id}-cell-${item.key}`}>
         {item.record ? <ListItem list={object} record={item.record} tableKey={itemTable} rowMargin={rowMargin} renderChildren={renderChildren} /> : null}
       </View>
     ),
