@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { ServicesProvider, documentWith, makeTestServices, type TestServices } from '../../root.testSupport';
 import { FETCH_COLLECTION_FULFILLED } from '../../data/records/data';
 import { MultipleObjectRenderer } from '../../renderer/ObjectRenderer';
@@ -71,15 +70,23 @@ function withExecutor(nodes: LayoutNode[]) {
   return { services, executeAction };
 }
 
+// The parts of a drawn element these tests walk.
+interface ReactTestInstance {
+  type: unknown;
+  props: AnyRecord;
+  parent: ReactTestInstance | null;
+  findAll(predicate: (element: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
 const isHost = (element: ReactTestInstance) => typeof element.type === 'string';
-const texts = (element: ReactTestInstance) => element.findAll((node) => node.type === 'Text').map((node) => node.props.children);
+const texts = (element: ReactTestInstance) => element.findAll((node) => node.type === 'Text').map((node) => node.props.children as unknown);
 function hostParent(element: ReactTestInstance): ReactTestInstance {
   let parent = element.parent;
   while (parent && !isHost(parent)) parent = parent.parent;
   if (!parent) throw new Error('no host parent');
   return parent;
 }
-const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+const styleOf = (element: ReactTestInstance): AnyRecord => StyleSheet.flatten(element.props.style as never) ?? {};
 
 describe('list', () => {
   it('shows only the loading row while its records are being fetched', () => {
@@ -106,9 +113,10 @@ describe('list', () => {
     const services = makeTestServices(documentWith([node]));
     services.store.dispatch(fetched(rooms('A', 'B', 'C', 'D', 'E')));
     draw([node], services);
-    const rows = screen.getByTestId('list-rooms').findAll((element) => isHost(element) && element.type === 'View' && styleOf(element)?.flexDirection === 'row');
+    const drawn: ReactTestInstance = screen.getByTestId('list-rooms');
+    const rows = drawn.findAll((element) => isHost(element) && element.type === 'View' && styleOf(element).flexDirection === 'row');
     const cellsOf = (row: ReactTestInstance) => row.findAll((element) => isHost(element) && typeof element.props.testID === 'string' && element.props.testID.startsWith('list-rooms-cell-'));
-    expect(rows.map((row) => cellsOf(row).map((cell) => cell.props.testID.replace('list-rooms-cell-', '')))).toEqual([
+    expect(rows.map((row) => cellsOf(row).map((cell) => String(cell.props.testID).replace('list-rooms-cell-', '')))).toEqual([
       ['1', '2'],
       ['3', '4'],
       ['5', 'pad-0'],
