@@ -62,7 +62,8 @@ function ListViewContent({ object, bindingData, renderChildren, style, listItemI
     [held, binding, context, store, evaluator],
   );
   const source = sourceOf(object);
-  const itemTable = source && tableOf(source) !== undefined ? tableKey(source.datasourceId, tableOf(source)) : undefined;
+  const tableId = tableOf(source);
+  const itemTable = source && tableId !== undefined ? tableKey(source.datasourceId, tableId) : undefined;
   const rowMargin = rowMarginOf(object);
   const columns = columnCountOf(object);
 
