@@ -51,7 +51,18 @@ function Probe({ listItemId }: ObjectViewProps) {
   const item = useScreenServices()?.getBinding('rooms') as AnyRecord | undefined;
   return <Text testID="probe">{`${JSON.stringify(item?.id)} in ${listItemId}`}</Text>;
 }
-const PROBE_VIEWS = [['probe', Probe]] as const;
+// Counts the drawings of each item's template, by the item's name.
+const drawings: Record<string, number> = {};
+function Counter() {
+  const item = useScreenServices()?.getBinding('rooms') as AnyRecord | undefined;
+  const name = String(item?.name);
+  drawings[name] = (drawings[name] ?? 0) + 1;
+  return <Text>{name}</Text>;
+}
+const PROBE_VIEWS = [
+  ['probe', Probe],
+  ['counter', Counter],
+] as const;
 
 function draw(nodes: LayoutNode[], services: TestServices = makeTestServices(documentWith(nodes)), extra: Partial<ObjectViewProps> = {}) {
   render(
@@ -188,6 +199,17 @@ describe('list', () => {
     expect(renders.mock.calls.length).toBeGreaterThan(first);
     expect(screen.getByText('Bay')).toBeTruthy();
     renders.mockRestore();
+  });
+
+  it('draws again only the item whose record changed', () => {
+    const node = list({}, { children: [{ id: 'counter', type: 'counter', attributes: {} }] });
+    const services = makeTestServices(documentWith([node]));
+    services.store.dispatch(fetched(rooms('A', 'B')));
+    draw([node], services);
+    const before = { ...drawings };
+    act(() => void services.store.dispatch(fetched([{ id: 1, name: 'A' }, { id: 2, name: 'Bay' }])));
+    expect(screen.getByText('Bay')).toBeTruthy();
+    expect(drawings.A).toBe(before.A);
   });
 
   it('reads the records of a nested relation list from the store when a later fetch left only their ids', () => {
