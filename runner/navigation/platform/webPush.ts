@@ -77,6 +77,8 @@ export function createWebPush(globals: WebPushGlobals) {
       console.error(pushLogTexts.TOKEN_ERROR, notificationsURL ? 'This browser has no event streams' : 'No notifications service is set');
       return () => undefined;
     }
+    const Stream = EventSource;
+    const serviceURL = notificationsURL;
 
     let stopped = false;
     let stream: MessageStream | null = null;
@@ -109,7 +111,7 @@ export function createWebPush(globals: WebPushGlobals) {
     }
 
     function listen(deviceId: string): void {
-      const opened = new EventSource(`${joinURL(notificationsURL as string, '/channel')}?deviceId=${encodeURIComponent(deviceId)}`);
+      const opened = new Stream(`${joinURL(serviceURL, '/channel')}?deviceId=${encodeURIComponent(deviceId)}`);
       stream = opened;
       opened.onopen = () => {
         wait = RETRY_MS;
@@ -130,7 +132,7 @@ export function createWebPush(globals: WebPushGlobals) {
       let deviceId = storage?.getItem(DEVICE_ID_KEY) ?? null;
       if (!deviceId) {
         try {
-          deviceId = await issueDeviceId(notificationsURL as string);
+          deviceId = await issueDeviceId(serviceURL);
         } catch (error) {
           console.error(pushLogTexts.TOKEN_ERROR, error);
           tryLater();
