@@ -173,6 +173,22 @@ describe('web push messages', () => {
     expect(log.text()).toContain('-----------> NOTIFICATION DATA: {"target":"S1","appId":"app-1","roomId":7}');
   });
 
+  it('still gives the notice when the browser cannot show a notification from the page', async () => {
+    service('web-abc');
+    const Notification = Object.assign(
+      function () {
+        throw new TypeError('Illegal constructor');
+      },
+      { permission: 'granted', requestPermission: async () => 'granted' },
+    ) as unknown as BrowserNotifications;
+    const onNotification = jest.fn();
+    createWebPush({ EventSource: FakeEventSource, Notification, isHidden: () => true, focus: () => undefined })({ onRegister: () => undefined, onNotification }, { notificationsURL: SERVICE });
+    await flush();
+    FakeEventSource.opened[0].send(MESSAGE);
+    expect(onNotification.mock.calls).toEqual([[ROUTE, { title: 'Room ready', body: 'Room 7 is clean' }]]);
+    expect(log.text()).toContain('BROWSER NOTIFICATION NOT SHOWN: TypeError: Illegal constructor');
+  });
+
   it('skips what it cannot read', async () => {
     service('web-abc');
     const { callbacks, stream } = start();

@@ -101,7 +101,14 @@ export function createWebPush(globals: WebPushGlobals) {
       callbacks.onNotification(route, { title: message.title, body: message.body });
       const { Notification } = globals;
       if (!Notification || Notification.permission !== 'granted' || !globals.isHidden()) return;
-      const shown = new Notification(message.title ?? '', { body: message.body });
+      let shown: ShownNotification;
+      try {
+        shown = new Notification(message.title ?? '', { body: message.body });
+      } catch (error) {
+        // Some browsers (Chrome on Android) show notifications only through a service worker.
+        console.warn(pushLogTexts.NOT_SHOWN, error);
+        return;
+      }
       shown.onclick = () => {
         globals.focus();
         shown.close();
