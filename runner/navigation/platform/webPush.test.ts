@@ -121,10 +121,12 @@ describe('web push registration', () => {
     await jest.advanceTimersByTimeAsync(RETRY_MS * 4);
     expect(FakeEventSource.opened).toHaveLength(1);
 
+    // A page being left closes its stream as well, so the id is kept until the next try.
     first.refuse();
-    expect(storage.items[DEVICE_ID_KEY]).toBeUndefined();
+    expect(storage.items[DEVICE_ID_KEY]).toBe('web-old');
     await jest.advanceTimersByTimeAsync(RETRY_MS);
     expect(fetch).toHaveBeenCalledTimes(2);
+    expect(storage.items[DEVICE_ID_KEY]).toBe('web-new');
     expect(callbacks.onRegister.mock.calls).toEqual([['web-old'], ['web-new']]);
     expect(stream().url).toBe(`${SERVICE}/channel?deviceId=web-new`);
   });

@@ -84,6 +84,7 @@ export function createWebPush(globals: WebPushGlobals) {
     let stream: MessageStream | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
     let wait = RETRY_MS;
+    let refused = false;
 
     function tryLater(): void {
       if (stopped) return;
@@ -129,13 +130,17 @@ export function createWebPush(globals: WebPushGlobals) {
       opened.onerror = () => {
         if (opened.readyState !== CLOSED || stream !== opened) return;
         stream = null;
-        storage?.removeItem(DEVICE_ID_KEY);
+        // Forgotten only when trying again: a page that is being left closes its stream too,
+        // and the next visit should find the id.
+        refused = true;
         console.warn(pushLogTexts.CHANNEL_CLOSED);
         tryLater();
       };
     }
 
     async function connect(): Promise<void> {
+      if (refused) storage?.removeItem(DEVICE_ID_KEY);
+      refused = false;
       let deviceId = storage?.getItem(DEVICE_ID_KEY) ?? null;
       if (!deviceId) {
         try {
