@@ -61,7 +61,7 @@ export function createNativePush(library: NotificationsLibrary) {
       }
     }
 
-    async function registerDevice(): Promise<void> {
+    async function askForTokenAndPermission(): Promise<void> {
       try {
         registered((await library.getDevicePushTokenAsync()).data);
       } catch (error) {
@@ -78,7 +78,7 @@ export function createNativePush(library: NotificationsLibrary) {
     }
 
     void openLaunchNotification();
-    void registerDevice();
+    void askForTokenAndPermission();
     return () => {
       stopped = true;
       for (const subscription of subscriptions) subscription.remove();
