@@ -1,5 +1,4 @@
-// The toast's "error-outline" icon. On a phone the bundle comes installed with the app, so the
-// icon set is simply imported; the web host loads it on first use instead.
+// The toast's "error-outline" icon on a phone, from the icon set of its one glyph.
 import type { ErrorOutlineIconProps } from './errorOutlineIconProps';
 import ErrorOutlineIconSet from './errorOutlineIconSet';
 

@@ -1,38 +1,38 @@
-// The toast's "error-outline" icon, loaded on first use: the icon set comes as its own small file
-// (about 26 KB, against 2 KB in the start-up bundle for this loader), so the start-up bundle does
-// not carry it for an error that may never come.
-import { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+// The toast's "error-outline" icon on the web: the glyph of the material icon font, drawn as
+// text. The icon set component would bring expo-font and its helpers (some 26 KB) into a bundle
+// whose fonts are registered with CSS instead (fontLoader.web.ts); the font is registered the
+// same way here, and the browser fetches it the first time the icon shows.
+import { useLayoutEffect } from 'react';
+import { Asset } from 'expo-asset';
+import { StyleSheet, Text } from 'react-native';
 import type { ErrorOutlineIconProps } from './errorOutlineIconProps';
+import { MATERIAL_ICONS_FAMILY, materialGlyphs, materialIconsFont } from './materialIconFont';
 
-type IconSet = ComponentType<{ name: 'error-outline'; size: number; color: string; style?: { margin: number } }>;
+let registered = false;
 
-let loaded: IconSet | null = null;
-let loading: Promise<IconSet | null> | null = null;
-
-function loadIconSet(): Promise<IconSet | null> {
-  loading ??= import('./errorOutlineIconSet').then(
-    (module) => (loaded = module.default as IconSet),
-    // Without its file (the browser offline) the toast goes without its icon.
-    () => {
-      loading = null;
-      return null;
-    },
-  );
-  return loading;
+function registerFont(): void {
+  if (registered || typeof document === 'undefined') return;
+  registered = true;
+  const uri = Asset.fromModule(materialIconsFont).uri;
+  const style = document.createElement('style');
+  style.setAttribute('data-runner-icons', '');
+  // "block": no stand-in glyph while the font arrives.
+  style.textContent = `@font-face{font-family:${JSON.stringify(MATERIAL_ICONS_FAMILY)};font-display:block;src:url(${JSON.stringify(uri)}) format("truetype");}`;
+  document.head.appendChild(style);
 }
+
+const glyph = String.fromCodePoint(materialGlyphs['error-outline']);
 
 export function ErrorOutlineIcon({ size, color, margin }: ErrorOutlineIconProps) {
-  const [Icon, setIcon] = useState<IconSet | null>(() => loaded);
-  useEffect(() => {
-    if (Icon) return undefined;
-    let mounted = true;
-    loadIconSet().then((set) => mounted && set && setIcon(() => set));
-    return () => {
-      mounted = false;
-    };
-  }, [Icon]);
-  // Until then a box of the icon's size keeps the text in its place.
-  if (!Icon) return <View style={{ margin, width: size, height: size }} />;
-  return <Icon name="error-outline" size={size} color={color} style={{ margin }} />;
+  // Before the first paint, so the glyph is never drawn in another font.
+  useLayoutEffect(registerFont, []);
+  return (
+    <Text style={[styles.glyph, { fontSize: size, lineHeight: size, color, margin }]} selectable={false} aria-hidden>
+      {glyph}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: MATERIAL_ICONS_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
