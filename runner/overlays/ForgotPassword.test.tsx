@@ -77,6 +77,13 @@ it.each([
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
 });
 
+it('the keyboard’s submit key submits as the button does', () => {
+  drawPasswordScreen(ForgotPassword);
+  typeEmail('ada');
+  fireEvent(screen.getByPlaceholderText('Enter email...'), 'submitEditing');
+  expect(screen.getByText(invalid('ada'))).toBeTruthy();
+});
+
 it('"Cancel" goes back without sending', () => {
   const fetch = answeringFetch(200);
   global.fetch = fetch as unknown as typeof global.fetch;

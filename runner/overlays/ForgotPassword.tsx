@@ -64,6 +64,7 @@ export function ForgotPassword({ layoutGuides, datasourceId, screenLoading }: Pa
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            onSubmitEditing={state.isSending ? undefined : submit}
           />
           <MainButton label="Submit" busy={state.isSending} onPress={submit} />
           <PlainButton label="Cancel" onPress={goBack} />

@@ -52,7 +52,15 @@ export function ResetPassword({ layoutGuides, datasourceId, screenLoading }: Pas
     <PasswordScreenLayout layoutGuides={layoutGuides} screenLoading={screenLoading}>
       <Heading>Create New Password</Heading>
       <Explanation>You've successfully logged in with your temporary password. Please create a new permanent password for your account.</Explanation>
-      <Field label="New Password" error={error} value={password} onChangeText={setPassword} placeholder="Enter new password..." secureTextEntry />
+      <Field
+        label="New Password"
+        error={error}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Enter new password..."
+        secureTextEntry
+        onSubmitEditing={isSubmitting ? undefined : submit}
+      />
       <MainButton label="Submit" busy={isSubmitting} onPress={submit} />
     </PasswordScreenLayout>
   );
