@@ -16,6 +16,7 @@ import { ResetPassword } from '../overlays/ResetPassword';
 import { Screen } from '../screen/Screen';
 import { FrameServicesContext, useRootServices, type FrameServices, type NavigateOptions, type Route } from '../services';
 import type { RootState, RunnerDispatch } from '../store';
+import { USE_NATIVE_DRIVER } from './animationDriver';
 import { findScreen } from './findScreen';
 import type { LayoutGuides } from './layoutGuides';
 import { planLayers, type Layer } from './navigatorLayers';
@@ -52,9 +53,6 @@ export interface ScreenNavigatorProps {
   /** Receives the navigator's services, for the frame's layers above it. */
   ref?: Ref<FrameServices>;
 }
-
-// The web host's animations run in JavaScript; everywhere else the native driver moves them.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const REGISTER_FAILED = '------> COULD NOT REGISTER DEVICE';
 
@@ -104,7 +102,7 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
     const animate = ({ toValue, duration, delay }: OffsetAnimation, onEnd: () => void) =>
       later(() => {
         const generation = stateRef.current.offsetGeneration;
-        Animated.timing(offsetFor(generation), { toValue, duration, delay, easing: TRANSITION_EASING, useNativeDriver: NATIVE_DRIVER }).start(() => {
+        Animated.timing(offsetFor(generation), { toValue, duration, delay, easing: TRANSITION_EASING, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
           if (mounted.current && stateRef.current.offsetGeneration === generation) onEnd();
         });
       }, 0);

@@ -96,7 +96,8 @@ export function transitionPlan({ transition, width, height, androidStyle, pendin
   const distance = (fades ? ANDROID_RISE : transformType === 'translateX' ? width : height) * direction;
   const gap = table.gap * direction;
   const outside = distance + gap;
-  const behind = -table.underViewMultiple * distance - gap;
+  // Adding 0 turns a negative zero into zero, so a plan reads the same however it was reached.
+  const behind = -table.underViewMultiple * distance - gap + 0;
   // A back navigation's placeholder sits underneath while the current screen leaves over it.
   const exchanged = pendingBack && (FLOAT_TRANSITIONS.includes(name) || name === transitions.PUSH || name === transitions.MODAL);
   const top: LayerMotion = { transformType, offset: exchanged ? [behind, 0] : [outside, 0] };
