@@ -341,6 +341,19 @@ describe('links and push messages', () => {
     expect(screenProps('B').active).toBe(true);
   });
 
+  it('replaces the stack during a pop, whose end then changes nothing', () => {
+    const drawn = drawFrame(navigatorDocument());
+    navigate(drawn, { target: 'B' });
+    drawn.advance(1000);
+    navigate(drawn, { type: NAVIGATION_BACK });
+    drawn.advance(100);
+    (parseURL as jest.Mock).mockReturnValue({ screen: 'C' });
+    act(() => platform.listenForLinks.mock.calls[0][0]('tuvel://open/x?screen=C'));
+    drawn.advance(1000);
+    expect(platform.routeStackChanged).toHaveBeenLastCalledWith([expect.objectContaining({ target: 'C' }), expect.objectContaining({ target: 'A' })]);
+    expect(screenProps('C').active).toBe(true);
+  });
+
   it.each([
     ['another screen opens it over the first', { target: 'C', params: { order: 3 } }, ['C', 'A']],
     ['the first screen opens it alone', { target: 'A', params: {} }, ['A']],

@@ -99,13 +99,15 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
 
     // Started on the next turn, so the state change that comes with it is drawn first. An end that
     // arrives after the stack was replaced belongs to a position value no longer shown.
-    const animate = ({ toValue, duration, delay }: OffsetAnimation, onEnd: () => void) =>
-      later(() => {
-        const generation = stateRef.current.offsetGeneration;
+    const animate = ({ toValue, duration, delay }: OffsetAnimation, onEnd: () => void) => {
+      const generation = stateRef.current.offsetGeneration;
+      return later(() => {
+        if (stateRef.current.offsetGeneration !== generation) return;
         Animated.timing(offsetFor(generation), { toValue, duration, delay, easing: TRANSITION_EASING, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
           if (mounted.current && stateRef.current.offsetGeneration === generation) onEnd();
         });
       }, 0);
+    };
 
     const stopInstant = () => {
       if (instantStart !== null) {
@@ -154,10 +156,12 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
       }
     };
 
+    // A replaced stack comes with a new position value; whatever moved the old one ends unheard.
     const replaceStack = (change: Change | null) => {
       if (!change) return;
-      stopInstant();
+      const moving = offsetRef.current?.value;
       apply(change);
+      moving?.stopAnimation();
     };
 
     const frame: FrameServices = {
