@@ -6,7 +6,7 @@ import { clickNotification, getCurrentNotification } from '../data/notices/notif
 import { setTemporaryLoginStatus } from '../data/session/auth';
 import { tokenStorage } from '../data/session/tokenStorage';
 import { fakeJWT } from '../data/session/sessionToken.testSupport';
-import type { Route } from '../services';
+import type { FrameServices, Route } from '../services';
 import { navigationPlatform } from './platform';
 import type { PushCallbacks } from './platform/navigationPlatform';
 import { drawFrame, navigatorDocument, reported, screenProps, type DrawnFrame } from './navigator.testSupport';
@@ -29,6 +29,14 @@ jest.mock('../actions/links/parseURL', () => ({ parseURL: jest.fn(() => ({})) })
 jest.mock('../actions/push/registerDevice', () => ({ registerDevice: jest.fn(async () => undefined) }));
 jest.mock('../data/session/tokenStorage', () => ({ tokenStorage: { getToken: jest.fn(async () => null), setToken: jest.fn(async () => undefined), removeToken: jest.fn(async () => undefined) } }));
 jest.mock('../overlays/ResetPassword', () => ({ ResetPassword: (props: object) => require('react').createElement(require('react-native').View, { testID: 'reset-password', ...props }) }));
+jest.mock('../overlays/NoticeBanner', () => ({
+  NoticeBanner: (props: object) => {
+    const { useFrameServices } = require('../services');
+    mockBanner.services = useFrameServices();
+    return require('react').createElement(require('react-native').View, { testID: 'notice-banner', ...props });
+  },
+}));
+const mockBanner: { services: FrameServices | null } = { services: null };
 jest.mock('../overlays/ForgotPassword', () => ({ ForgotPassword: (props: object) => require('react').createElement(require('react-native').View, { testID: 'forgot-password', ...props }) }));
 
 const platform = navigationPlatform as jest.Mocked<typeof navigationPlatform>;
@@ -414,6 +422,16 @@ describe('links and push messages', () => {
     for (const stop of stops) expect(stop).toHaveBeenCalledTimes(1);
     // The push that was under way ends in nothing.
     expect(() => jest.advanceTimersByTime(1000)).not.toThrow();
+  });
+});
+
+describe('the frame', () => {
+  it("gives the layers above the navigator the layout guides and the navigator's services", () => {
+    const drawn = drawFrame(navigatorDocument(), { frame: { layoutGuides: { top: 44, bottom: 0 } } });
+    expect(screen.getByTestId('notice-banner').props.layoutGuides).toEqual({ top: 44, bottom: 0 });
+    act(() => mockBanner.services?.navigate({ target: 'B' }));
+    expect(reported(drawn)).toEqual(['A', 'B']);
+    expect(mockBanner.services?.getApp()).toBe(drawn.frame().getApp());
   });
 });
 

@@ -2,7 +2,7 @@
 // it with the route's transition, answers the back button, deep links and push messages, and
 // gives the screens `navigate`, `instantNavigation` and `getDeviceId`. Its decisions are the
 // pure changes of navigatorState; this view carries out their animations and reports.
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { parseURL } from '../actions/links/parseURL';
@@ -81,7 +81,7 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
     };
     const commit = (next: NavigatorState) => {
       stateRef.current = next;
-      if (mounted.current) setState(next);
+      setState(next);
     };
     const later = (run: () => void, delay: number) => {
       const timer = setTimeout(() => {
@@ -230,9 +230,14 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
 
   useImperativeHandle(props.ref, () => services.frame, [services]);
 
+  // Before any screen's own effects can navigate, so the first screen is reported first.
+  useLayoutEffect(() => {
+    services.mount();
+    return services.unmount;
+  }, [services]);
+
   // Listening starts when the navigator is first shown and ends when it goes away.
   useEffect(() => {
-    services.mount();
     const { skipNotifications, deviceId } = latest.current.props;
     dispatch(resetRandomNumbers(peek(stateRef.current.routeStack)?.target));
     const stopBack = navigationPlatform.listenForBack(services.goBack);
@@ -256,7 +261,6 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
       stopBack();
       stopLinks();
       stopPush();
-      services.unmount();
     };
   }, [services, dispatch]);
 
