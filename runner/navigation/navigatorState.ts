@@ -179,7 +179,10 @@ export interface InstantSettings {
   app: AppDocument;
 }
 
-/** A screen's background, resolved against the branding; "#ffffff" when it names none. */
+/**
+ * Whether a screen's background (resolved against the branding, "#ffffff" when it names none)
+ * is fully opaque; a colour that does not parse cannot be counted on to cover anything.
+ */
 export function isOpaqueBackground(app: AppDocument, screenId: string): boolean {
   const screen = findScreen(app, screenId);
   const color = normalizeColor(screen?.backgroundColor ?? '#ffffff', isRecord(app.branding) ? app.branding : defaultBranding);
