@@ -9,7 +9,7 @@ import { fakeJWT } from '../data/session/sessionToken.testSupport';
 import type { FrameServices, Route } from '../services';
 import { navigationPlatform } from './platform';
 import type { PushCallbacks } from './platform/navigationPlatform';
-import { drawFrame, navigatorDocument, reported, screenProps, type DrawnFrame } from './navigator.testSupport';
+import { drawFrame, mounts, navigatorDocument, reported, screenProps, type DrawnFrame } from './navigator.testSupport';
 import { NAVIGATION_BACK, TARGET_FORGOT_PASSWORD, TARGET_RESET_PASSWORD, transitions } from '../../document/vocabulary';
 
 // The native driver moves nothing under test; the JavaScript driver follows the fake clock.
@@ -155,6 +155,15 @@ describe('moving between screens', () => {
     drawn.advance(1000);
     expect(reported(drawn)).toEqual(['A', 'B', 'A']);
     expect(screen.queryByTestId('screen-B')).toBeNull();
+  });
+
+  it('keeps a screen, and what it holds, while it moves under the next one and back', () => {
+    const drawn = drawFrame(navigatorDocument());
+    navigate(drawn, { target: 'B' });
+    drawn.advance(1000);
+    navigate(drawn, { type: NAVIGATION_BACK });
+    drawn.advance(1000);
+    expect(Object.fromEntries(mounts)).toEqual({ A: 1, B: 1 });
   });
 
   it('tells the platform of every change of the stack, newest first', () => {

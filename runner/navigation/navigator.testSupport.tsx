@@ -2,6 +2,7 @@
 // tests stand in for the screen runtime with `StandInScreen`, which shows its props and hands
 // out the frame services it was drawn in.
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 import { View } from 'react-native';
 import { createRootServices, type RootProperties } from '../rootServices';
@@ -12,11 +13,14 @@ import type { AppDocument, Screen } from '../../document/types';
 import { AppFrame, type AppFrameProps } from './AppFrame';
 
 let grabbed: FrameServices | null = null;
+/** How often each screen was mounted since the frame was drawn. */
+export const mounts = new Map<string, number>();
 
 /** Stands in for `Screen`: a view that carries the screen's props, in the frame services it was drawn in. */
 export function StandInScreen(props: ScreenProps) {
   grabbed = useFrameServices();
   const { screenId, active, topScreen, params, nextScreen } = props;
+  useEffect(() => void mounts.set(screenId, (mounts.get(screenId) ?? 0) + 1), []); // eslint-disable-line react-hooks/exhaustive-deps
   return <View testID={`screen-${screenId}`} {...{ active, topScreen, params, nextScreenId: nextScreen?.id ?? null }} />;
 }
 
@@ -46,6 +50,7 @@ export interface DrawnFrame {
 
 export function drawFrame(app: AppDocument, { root = {}, frame = {} }: { root?: RootProperties; frame?: Partial<AppFrameProps> } = {}): DrawnFrame {
   grabbed = null;
+  mounts.clear();
   const store = initializeStore();
   const onNavigate = jest.fn();
   const services = createRootServices({ app, flags: { hasInstantNavigation: true }, notificationsURL: 'https://notify.test', ...root }, store);

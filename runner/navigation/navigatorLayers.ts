@@ -41,7 +41,8 @@ export function planLayers(state: NavigatorState): LayerPlan | null {
   if (placeholder) {
     const next = state.nextScreen ?? current.target;
     return {
-      top: { key: layerKey(index + 1, next), route: current, nextScreen: next },
+      // Its own key: the real screen that replaces it starts afresh rather than inherit the copy's state.
+      top: { key: `${layerKey(index + 1, next)}:placeholder`, route: current, nextScreen: next },
       under: { key: layerKey(index, current.target), route: current },
       beneath: belowLayer,
       transition,
