@@ -319,6 +319,8 @@ describe('instant navigation', () => {
     expect(screen.queryByTestId('screen-B')).toBeNull();
     expect(screenProps('A')).toMatchObject({ active: true, topScreen: true });
     expect(reported(drawn)).toEqual(['B', 'A']);
+    // The screen gone back to is the one that waited underneath, not a new one.
+    expect(mounts.get('A')).toBe(1);
   });
 
   it('gives way to a navigation the other way than the placeholder showed', () => {

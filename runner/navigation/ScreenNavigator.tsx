@@ -55,6 +55,7 @@ export interface ScreenNavigatorProps {
 }
 
 const REGISTER_FAILED = '------> COULD NOT REGISTER DEVICE';
+const RESTING: LayerMotion = { transformType: 'translateX', offset: [0, 0] };
 
 export function ScreenNavigator(props: ScreenNavigatorProps) {
   const root = useRootServices();
@@ -272,9 +273,10 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
   }, [state, dispatch]);
 
   const plan = planLayers(state);
+  const needsSetUp = plan === null;
   useEffect(() => {
-    if (!plan) services.later(services.setUp, 0);
-  }, [plan === null, state, services]); // eslint-disable-line react-hooks/exhaustive-deps
+    if (needsSetUp) services.later(services.setUp, 0);
+  }, [needsSetUp, state, services]);
 
   const offset = services.offsetFor(state.offsetGeneration);
   const progress = useMemo(
@@ -297,6 +299,13 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
       <RouteContent {...common} layer={plan.under} topScreen={false} active={false} />
     </MovingLayer>
   );
+  // Beneath stays in place; it is a moving layer like the others so that a screen keeps its
+  // state when it passes from there to another position.
+  const beneath = plan.beneath && (
+    <MovingLayer key={plan.beneath.key} testID="navigator-beneath" motion={RESTING} progress={progress}>
+      <RouteContent {...common} layer={plan.beneath} topScreen={false} active={false} />
+    </MovingLayer>
+  );
   const dim = motion.dim && plan.under && (
     <Animated.View
       key="dim"
@@ -307,14 +316,7 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
   );
   return (
     <FrameServicesContext.Provider value={services.frame}>
-      <View style={styles.box}>
-        {plan.beneath && (
-          <View key={plan.beneath.key} testID="navigator-beneath" pointerEvents="none" style={styles.layer}>
-            <RouteContent {...common} layer={plan.beneath} topScreen={false} active={false} />
-          </View>
-        )}
-        {motion.underOnTop ? [top, dim, under] : [under, dim, top]}
-      </View>
+      <View style={styles.box}>{motion.underOnTop ? [beneath, top, dim, under] : [beneath, under, dim, top]}</View>
     </FrameServicesContext.Provider>
   );
 }

@@ -2,7 +2,7 @@
 // tests stand in for the screen runtime with `StandInScreen`, which shows its props and hands
 // out the frame services it was drawn in.
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { View } from 'react-native';
 import { createRootServices, type RootProperties } from '../rootServices';
@@ -20,7 +20,9 @@ export const mounts = new Map<string, number>();
 export function StandInScreen(props: ScreenProps) {
   grabbed = useFrameServices();
   const { screenId, active, topScreen, params, nextScreen } = props;
-  useEffect(() => void mounts.set(screenId, (mounts.get(screenId) ?? 0) + 1), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // Counted once per mount: the id a drawing starts with.
+  const [firstId] = useState(screenId);
+  useEffect(() => void mounts.set(firstId, (mounts.get(firstId) ?? 0) + 1), [firstId]);
   return <View testID={`screen-${screenId}`} {...{ active, topScreen, params, nextScreenId: nextScreen?.id ?? null }} />;
 }
 
