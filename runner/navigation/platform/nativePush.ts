@@ -81,7 +81,8 @@ export function createNativePush(library: NotificationsLibrary) {
     void askForTokenAndPermission();
     return () => {
       stopped = true;
-      for (const subscription of subscriptions) subscription.remove();
+      // A push service that handed back no proper subscription must not break the app's teardown.
+      for (const subscription of subscriptions) subscription?.remove?.();
     };
   };
 }
