@@ -2,9 +2,10 @@ import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DOCUMENT_EVENTS_PATH } from './documentWatch';
+import { DOCUMENT_EVENTS_PATH, watchDocument } from './documentWatch';
 import { readServerSettings } from './settings';
 import { startServer, type RunningServer } from './start';
+import { loadDocument } from './webHost';
 
 const screenWith = (text: string, launch = 's1') =>
   JSON.stringify({ name: text, components: { s1: { layout: { body: [{ id: 'l', type: 'label', attributes: { text } }] } } }, launchComponentId: launch });
@@ -85,12 +86,14 @@ describe('watching the played document', () => {
     expect(first).toContain(DOCUMENT_EVENTS_PATH);
     const stream = await listen(server);
     await until(() => stream.events.length > 0, 'the stream names the version');
-    expect(stream.events).toEqual([{ event: 'version', data: '0' }]);
+    expect(stream.events).toEqual([{ event: 'version', data: expect.stringMatching(/^[0-9a-f]+-0$/) }]);
+    const served = stream.events[0].data;
+    expect(first).toContain(`var shown="${served}";`);
 
     // A launch screen the document lacks is a finding of the checker, printed at the change.
     writeFileSync(documentPath, screenWith('Second version', 'gone'));
     await until(() => stream.events.length > 1, 'the page is told to reload');
-    expect(stream.events[1]).toEqual({ event: 'reload', data: '1' });
+    expect(stream.events[1]).toEqual({ event: 'reload', data: served.replace(/-0$/, '-1') });
     expect(printed).toEqual([
       `log: The document changed: ${documentPath} is read again`,
       expect.stringMatching(/^warn: The document checker found 1 problem\(s\):\nWarning: launchComponentId names the screen "gone"/),
@@ -99,13 +102,13 @@ describe('watching the played document', () => {
     expect(second).toContain('Second version');
     expect(second).not.toContain('First version');
     // The page served now is the new version's, so it does not reload again when it connects.
-    expect(second).toContain('var shown=1;');
+    expect(second).toContain(`var shown="${stream.events[1].data}";`);
 
     // An editor that writes a new file and renames it over the old one is followed as well.
     writeFileSync(`${documentPath}.tmp`, '{ "components": ');
     renameSync(`${documentPath}.tmp`, documentPath);
     await until(() => stream.events.length > 2, 'the page is told to reload again');
-    expect(stream.events[2]).toEqual({ event: 'reload', data: '2' });
+    expect(stream.events[2]).toEqual({ event: 'reload', data: served.replace(/-0$/, '-2') });
     expect(printed[3]).toMatch(/^error: The document cannot be played: .*app\.json is not JSON/);
     expect(await page(server)).toContain('__RUNNER_DOCUMENT_ERROR__');
     stream.close();
@@ -124,10 +127,19 @@ describe('watching the played document', () => {
     writeFileSync(documentPath, screenWith('Third version'));
     await until(() => stream.events.length > 1, 'the page is told to reload');
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(stream.events).toEqual([{ event: 'version', data: '0' }, { event: 'reload', data: '1' }]);
+    expect(stream.events.map((e) => e.event)).toEqual(['version', 'reload']);
     expect(printed).toHaveLength(1);
     expect(await page(server)).toContain('Third version');
     stream.close();
+  });
+
+  it('names the document differently in every process, so a page from before a restart reloads', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'document-watch-')), 'app.json');
+    writeFileSync(path, screenWith('First version'));
+    const [one, other] = [watchDocument(path, loadDocument(path)), watchDocument(path, loadDocument(path))];
+    expect(one.version()).not.toBe(other.version());
+    one.close();
+    other.close();
   });
 
   it('leaves pages without a reload listener when the document is not watched', async () => {

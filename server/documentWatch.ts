@@ -1,5 +1,6 @@
 // For app makers (`--watch`): when the played document's file changes, it is read and checked
 // again, and open pages are told to reload, so an edit shows without restarting anything.
+import { randomBytes } from 'node:crypto';
 import { watch, type FSWatcher } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { basename, dirname } from 'node:path';
@@ -14,8 +15,11 @@ export interface DocumentWatch {
   readonly path: string;
   /** The document as last read. */
   current(): LoadedDocument;
-  /** Raised by one at every change that was read; pages carry the one they were served with. */
-  version(): number;
+  /**
+   * Names the document as last read: new at every change that was read, and in every process, so
+   * a page served before a restart of the backend never takes itself for the current one.
+   */
+  version(): string;
   /** Calls the listener after every change that was read; answers how to stop. */
   onChange(listener: (loaded: LoadedDocument) => void): () => void;
   close(): void;
@@ -23,7 +27,8 @@ export interface DocumentWatch {
 
 export function watchDocument(path: string, initial: LoadedDocument, debounceMs = WATCH_DEBOUNCE_MS): DocumentWatch {
   let loaded = initial;
-  let version = 0;
+  const run = randomBytes(6).toString('hex');
+  let changes = 0;
   let timer: NodeJS.Timeout | undefined;
   const listeners = new Set<(loaded: LoadedDocument) => void>();
   const name = basename(path);
@@ -34,7 +39,7 @@ export function watchDocument(path: string, initial: LoadedDocument, debounceMs 
     // A save that changed nothing (or only the file's times) is no news to the pages.
     if (next.injection === loaded.injection) return;
     loaded = next;
-    version += 1;
+    changes += 1;
     for (const listener of listeners) listener(loaded);
   };
   // The folder is watched rather than the file: a file replaced by a rename would drop a file watch.
@@ -48,7 +53,7 @@ export function watchDocument(path: string, initial: LoadedDocument, debounceMs 
   return {
     path,
     current: () => loaded,
-    version: () => version,
+    version: () => `${run}-${changes}`,
     onChange(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -65,10 +70,10 @@ export function watchDocument(path: string, initial: LoadedDocument, debounceMs 
  * The page's listener: it reloads when told so, and when it connects (again) to a server whose
  * document has moved on from the one it shows, so a change made while it was away still lands.
  */
-export function reloadScript(version: number): string {
+export function reloadScript(version: string): string {
   return (
-    `<script>(function(){var shown=${version};var events=new EventSource(${JSON.stringify(DOCUMENT_EVENTS_PATH)});` +
-    `events.addEventListener('version',function(e){if(Number(e.data)!==shown)location.reload();});` +
+    `<script>(function(){var shown=${JSON.stringify(version)};var events=new EventSource(${JSON.stringify(DOCUMENT_EVENTS_PATH)});` +
+    `events.addEventListener('version',function(e){if(e.data!==shown)location.reload();});` +
     `events.addEventListener('reload',function(){location.reload();});})();</script>`
   );
 }
@@ -77,7 +82,7 @@ export function reloadScript(version: number): string {
 export class ReloadChannel {
   private readonly streams = new Set<ServerResponse>();
 
-  open(stream: ServerResponse, version: number): void {
+  open(stream: ServerResponse, version: string): void {
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -88,7 +93,7 @@ export class ReloadChannel {
     stream.on('close', () => this.streams.delete(stream));
   }
 
-  reload(version: number): void {
+  reload(version: string): void {
     for (const stream of this.streams) stream.write(`event: reload\ndata: ${version}\n\n`);
   }
 
