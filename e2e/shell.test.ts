@@ -170,18 +170,19 @@ test('the list loads 20 rooms, and the next ones when it is scrolled to its end'
   expect(pages[0]?.get('limit')).toBe('20');
   await expect(listItem(page, 'Room 21')).toHaveCount(0);
 
-  const scrollUntilVisible = async (name: string) => {
+  const scrollUntilVisible = async (name: string, by: number) => {
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
     await expect(async () => {
-      await page.mouse.wheel(0, 2000);
+      await page.mouse.wheel(0, by);
       await expect(listItem(page, name)).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 15_000 });
   };
-  await scrollUntilVisible('Room 21');
+  await scrollUntilVisible('Room 21', 2000);
   expect(pages.some((query) => query.get('offset') === '20' && query.get('limit') === '20')).toBe(true);
-  await scrollUntilVisible('Room 45');
+  await scrollUntilVisible('Room 45', 2000);
   expect(pages.some((query) => query.get('offset') === '40')).toBe(true);
   // The first rooms are still there above: a page adds to the list rather than replacing it.
+  await scrollUntilVisible('Room 01', -2000);
   await expect(listItem(page, 'Room 01')).toHaveCount(1);
 });
 
