@@ -88,28 +88,35 @@ async function roomIdOf(request: APIRequestContext, hostURL: string, name: strin
   return room.id;
 }
 
+const inPlace = (box: { x: number; y: number } | null) => box !== null && Math.abs(box.x) <= 1 && Math.abs(box.y) <= 1;
+// Longer than the move's end takes after the screen first reaches its place (its easing overshoots).
+const SETTLED_MS = 400;
+
 /**
- * Watches the incoming screen until it settles, taking a screenshot the first time it is seen
- * out of place (on its way in); answers whether it was seen so.
+ * Watches the incoming screen until it has rested in place for a while, taking a screenshot when
+ * it is first seen half way in; answers whether it was seen so.
  */
 async function watchTransition(page: Page, incoming: Locator, name: string): Promise<boolean> {
-  let seenMoving = false;
-  let last = '';
-  let still = 0;
+  let seenHalfway = false;
+  let restingSince: number | undefined;
   const deadline = Date.now() + 5000;
-  while (Date.now() < deadline && still < 10) {
+  while (Date.now() < deadline && (restingSince === undefined || Date.now() - restingSince < SETTLED_MS)) {
     const box = await incoming.boundingBox().catch(() => null);
     if (!box) continue;
-    const key = `${Math.round(box.x)},${Math.round(box.y)}`;
-    still = key === last ? still + 1 : 0;
-    last = key;
-    const moving = (box.x > 1 && box.x < WIDTH - 1) || (box.y > 1 && box.y < HEIGHT - 1);
-    if (moving && !seenMoving) {
-      seenMoving = true;
+    restingSince = inPlace(box) ? (restingSince ?? Date.now()) : undefined;
+    // Well inside the window, so that the picture shows both screens.
+    const halfway = (box.x > WIDTH * 0.15 && box.x < WIDTH * 0.7) || (box.y > 15 && box.y < 70);
+    if (halfway && !seenHalfway) {
+      seenHalfway = true;
       await page.screenshot({ path: screenshotPath(name) });
     }
   }
-  return seenMoving;
+  return seenHalfway;
+}
+
+/** Waits until the incoming screen first reaches its place, while its move may still be ending. */
+async function untilInPlace(incoming: Locator) {
+  await expect.poll(async () => inPlace(await incoming.boundingBox().catch(() => null)), { intervals: [0] }).toBe(true);
 }
 
 // ---- The tests --------------------------------------------------------------------------
@@ -132,6 +139,19 @@ test('a tap on a room in the list opens it with a transition, and the browser’
   await expect(listItem(page, 'Room 03')).toBeVisible();
   await expect.poll(() => addressOf(page).screen).not.toBe(SCREENS.room);
   expect(messages.filter((m) => m.startsWith('pageerror'))).toEqual([]);
+});
+
+test('Back pressed as a screen arrives leaves the address and the screen shown in agreement', async ({ page, hostURL, request }) => {
+  await openSignedIn(page, request, hostURL, ADA);
+  await tappable(screenOf(page, SCREENS.rooms), 'Room 04').click();
+  await untilInPlace(screenOf(page, SCREENS.room));
+  await page.goBack();
+  // Either the screen goes as the address did, or the address comes back to the screen; never
+  // the list's address over the room.
+  const agreement = async () => ((await screenOf(page, SCREENS.room).count()) > 0) === (addressOf(page).screen === SCREENS.room);
+  await expect.poll(agreement).toBe(true);
+  await page.waitForTimeout(SETTLED_MS);
+  expect(await agreement()).toBe(true);
 });
 
 test('a deep link opens a room over the screen it names, and the room’s Back leads there', async ({ page, hostURL, request }) => {
@@ -209,8 +229,9 @@ test('a message sent to the signed-in user shows as a banner, and a tap on it op
   await expect.poll(send, { timeout: 15_000, intervals: [250, 500, 1000] }).toBeGreaterThan(0);
 
   const title = page.getByText('Room 09 is ready', { exact: true });
-  await expect(title).toBeVisible();
-  await expect(page.getByText('Housekeeping has finished.', { exact: true })).toBeVisible();
+  // The banner slides in from above the window.
+  await expect(title).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('Housekeeping has finished.', { exact: true })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: screenshotPath('shell-notice-banner') });
   await title.click();
   await expect(roomTitle(page)).toHaveText('Room 09');
