@@ -28,6 +28,27 @@ module.exports = {
       to: { path: '^runner/components/' },
     },
     {
+      name: 'screen-below-navigation',
+      severity: 'error',
+      comment: 'The navigator draws screens; a screen knows only the insets it is handed.',
+      from: { path: '^runner/screen/' },
+      to: { path: '^runner/navigation/', pathNot: '^runner/navigation/layoutGuides\\.ts$' },
+    },
+    {
+      name: 'components-below-screen',
+      severity: 'error',
+      comment: 'Components are drawn inside screens and reach them only through the services in context.',
+      from: { path: '^runner/(components|renderer)/' },
+      to: { path: '^runner/(screen|navigation|overlays)/' },
+    },
+    {
+      name: 'actions-below-shell',
+      severity: 'error',
+      comment: 'Actions reach the navigator and the screen through the action context, never by import.',
+      from: { path: '^runner/actions/' },
+      to: { path: '^runner/(navigation|screen|overlays|components|renderer)/' },
+    },
+    {
       name: 'runner-not-server',
       severity: 'error',
       from: { path: '^runner/' },
