@@ -1,8 +1,6 @@
 import type { StatusBarStyle } from 'expo-status-bar';
 import { statusBarStyles } from '../../document/vocabulary';
 
-export const STATUS_BAR_BACKGROUND = 'rgba(0, 0, 0, 0)';
-
 export interface StatusBarSettings {
   hidden: boolean;
   style: StatusBarStyle;
