@@ -83,7 +83,7 @@ export function ListViewBody({ parts, component, active, topScreen, paddings, lo
     ({ item: row, index }: ListRenderItemInfo<Row>) => {
       if (row === SPACER) return <View style={{ height: spacerHeight }} testID="list-view-spacer" />;
       return (
-        <View style={{ marginTop: index === 0 ? 0 : rowMargin }}>
+        <View style={{ marginTop: index === 0 ? 0 : rowMargin }} testID="list-view-row">
           <ObjectRenderer object={item} bindingData={dataOf(row as AnyRecord)} component={component} active={active} topScreen={topScreen} />
         </View>
       );
