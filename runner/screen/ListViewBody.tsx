@@ -14,6 +14,7 @@ import { isRecord, type AnyRecord, type LayoutNode, type Screen } from '../../do
 import { bindingTypes, objectTypes } from '../../document/vocabulary';
 import type { ScreenPaddings } from './insets';
 import type { ListViewParts } from './listView';
+import { PAGE_SIZE } from './pagination';
 
 export const REVERSE_SCROLL_DELAY = 10;
 
@@ -124,6 +125,8 @@ export function ListViewBody({ parts, component, active, topScreen, paddings, lo
       keyExtractor={rowKey}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
+      // A whole first page at once: the screen fetches in pages of this size.
+      initialNumToRender={PAGE_SIZE}
       onEndReached={onEndReached}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} progressViewOffset={paddings.top + firstTop} />}
       showsVerticalScrollIndicator={false}
