@@ -160,6 +160,8 @@ describe('a list-view screen', () => {
     ['only a list', true, [wrapper([roomsList])]],
     ['only a grid', false, [wrapper([{ ...roomsList, attributes: { listType: 'grid' } }])]],
   ])('a first node holding %s is a list-view screen: %s', async (_name, listView, body) => {
+    // This table draws no list component of its own.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     show(screenWith(body));
     await pass(100);
     expect(view.queryByTestId('list-view') !== null).toBe(listView);
@@ -174,6 +176,45 @@ describe('a list-view screen', () => {
     const afterPull = mockFetched.length;
     await pass(3000);
     expect(mockFetched.length - afterPull).toBe(3);
+  });
+});
+
+describe('scrolling an ordinary screen', () => {
+  const pagedRooms = { ...roomsBinding, options: { paginate: true } };
+  const pagedScreen = () => screenWith([wrapper([label('l', 'Hello')])], { dataBindings: { rooms: pagedRooms as never } });
+  const offsets = () => mockFetched.map((dependency) => dependency.offset);
+  const scroll = (y: number) =>
+    fireEvent.scroll(view.getByTestId('screen-body'), {
+      nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 600 }, contentSize: { height: 1000 } },
+    });
+
+  beforeEach(() => {
+    mockRows.rooms = Array.from({ length: 20 }, (_, index) => ({ id: index + 1 }));
+  });
+
+  it('loads the next page once the scroll position comes within 20 points of the end', async () => {
+    show(pagedScreen(), {}, { hasUpdatedLoadingStates: true });
+    await pass(300);
+    expect(offsets()).toEqual([0, 0]);
+    scroll(300);
+    await pass(300);
+    expect(offsets()).toEqual([0, 0]);
+    scroll(380);
+    await pass(300);
+    expect(offsets()).toEqual([0, 0, 20]);
+  });
+
+  it('loads the next page when the content is lower than the scroll area', async () => {
+    show(pagedScreen());
+    await pass(300);
+    expect(offsets()).toEqual([0]);
+    fireEvent(view.getByTestId('screen-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(view.getByTestId('screen-body'), 'contentSizeChange', 400, 500);
+    await pass(300);
+    // The first check after a set-up loads the page reached, the next one the page after.
+    fireEvent(view.getByTestId('screen-body'), 'contentSizeChange', 400, 510);
+    await pass(300);
+    expect(offsets()).toEqual([0, 0, 20]);
   });
 });
 

@@ -40,6 +40,8 @@ interface Harness {
   visits: ActionList[];
   alerts: unknown[][];
   inputs: SetupInputs;
+  /** For each device-location lookup, the number of fetches sent before it. */
+  lookups: number[];
   /** Sets the dependencies the next gatherings give. */
   gives(dependencies: Dependency[] | (() => Dependency[])): void;
   update(change: Partial<SetupInputs>): void;
@@ -54,9 +56,11 @@ interface Options {
   placeholder?: () => boolean;
   listView?: boolean;
   tracing?: boolean;
+  location?: boolean;
 }
 
-function harness({ screen = { id: 's1' }, dependencies = [], reply = () => 0, active = true, placeholder = () => false, listView = false, tracing = false }: Options = {}): Harness {
+function harness({ screen = { id: 's1' }, dependencies = [], reply = () => 0, active = true, placeholder = () => false, listView = false, tracing = false, location = false }: Options = {}): Harness {
+  const lookups: number[] = [];
   let gather: () => Dependency[] = () => dependencies;
   const fetched: PagedDependency[] = [];
   const visits: ActionList[] = [];
@@ -69,8 +73,8 @@ function harness({ screen = { id: 's1' }, dependencies = [], reply = () => 0, ac
       if (answer instanceof Promise) return answer;
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ value: { data: records(answer) } });
     },
-    usesDeviceLocation: () => false,
-    startLocation: () => undefined,
+    usesDeviceLocation: () => location,
+    startLocation: () => lookups.push(fetched.length),
     executeAction: async (list) => {
       visits.push(list);
     },
@@ -87,6 +91,7 @@ function harness({ screen = { id: 's1' }, dependencies = [], reply = () => 0, ac
     fetched,
     visits,
     alerts,
+    lookups,
     inputs: { component: screen, params: {}, active, inputValues: [] },
     gives: (next) => {
       gather = typeof next === 'function' ? next : () => next;
@@ -275,6 +280,16 @@ describe('set-up', () => {
     h.fetched.length = 0;
     await pass(2000);
     expect(h.fetched.map((d) => d.columnFilter)).toEqual(['room=1', 'room=1']);
+  });
+
+  it.each([
+    [true, [2]],
+    [false, []],
+  ])('looks the device location up beside the fetches when the screen uses it (%s)', async (location, lookups) => {
+    const h = harness({ dependencies: [dependency('rooms'), dependency('places')], location });
+    h.runtime.mount();
+    await pass(200);
+    expect(h.lookups).toEqual(lookups);
   });
 
   it('shows the fixed alert when the dependencies cannot be worked out, and goes on with none', async () => {
