@@ -144,6 +144,25 @@ describe('polling', () => {
     expect(h.runtime.state.refreshing).toBe(false);
   });
 
+  it('runs one set of poll timers when set-ups overlap', async () => {
+    const releases: Array<() => void> = [];
+    const h = harness({
+      dependencies: [dependency('first', { fetchFirst: true }), dependency('messages', { listenForChanges: true })],
+      reply: (d) => (d.fetchFirst && d.offset === undefined && releases.length < 2 ? (new Promise<never>((resolve) => releases.push(() => resolve(0 as never))) as Promise<never>) : 0),
+    });
+    h.runtime.mount();
+    await pass(0);
+    h.runtime.setDirty();
+    await pass(0);
+    expect(releases).toHaveLength(2);
+    releases.forEach((release) => release());
+    await pass(0);
+    const before = fetchesOf(h, 'messages').length;
+    await pass(3000);
+    expect(fetchesOf(h, 'messages').length - before).toBe(3);
+    expect(h.runtime.pollCount).toBe(1);
+  });
+
   it('starts no poll timer once the screen has gone away mid set-up', async () => {
     let release: () => void = () => {};
     const h = harness({

@@ -85,6 +85,7 @@ export class ScreenRuntime {
   private generation = 0;
   private mounted = false;
   private pendingSetup: { inputsOnly: boolean } | null = null;
+  private fetchRound = 0;
 
   constructor(
     private readonly host: ScreenHost,
@@ -179,7 +180,10 @@ export class ScreenRuntime {
   // ---- Tracing ------------------------------------------------------------------------------
 
   private traced<A extends unknown[], R>(operation: (...args: A) => R | Promise<R>, name: string): (...args: A) => Promise<R> {
-    return this.host.tracing() ? sentryTracingInterceptor(operation, name) : async (...args: A) => operation(...args);
+    if (!this.host.tracing()) return async (...args: A) => operation(...args);
+    // The span names the operation it measures by the operation's own name.
+    const named = { [name]: (...args: A) => operation(...args) }[name];
+    return sentryTracingInterceptor(named, name);
   }
 
   private async inTransaction<R>(name: string, data: Record<string, unknown>, run: () => Promise<R>): Promise<R> {
@@ -226,20 +230,29 @@ export class ScreenRuntime {
     return this.host.fetch({ ...dependency, offset: fetchOffset(offset, this.state.offset), limit: PAGE_SIZE });
   }
 
-  private fetchAll = async (dependencies: Dependency[], skipPolling = false, generation = this.generation): Promise<void> => {
+  // Each round of fetches takes over the poll timers; a round that an overlapping later one
+  // has overtaken starts none, so one set of timers runs once the fetching settles.
+  private fetchAll = async (dependencies: Dependency[], polled: Dependency[] | null, generation = this.generation): Promise<void> => {
+    const round = ++this.fetchRound;
     this.teardown();
     const first = dependencies.filter((dependency) => dependency.fetchFirst);
     if (first.length > 0) await settleAll(first.map((dependency) => this.fetchDependency(dependency)));
     if (!this.alive(generation)) return;
-    if (!skipPolling) this.pollAll(dependencies, generation);
+    if (polled && round === this.fetchRound) {
+      for (const dependency of polled) if (dependency.listenForChanges) this.startPolling(dependency, generation);
+    }
     const fetches = dependencies.map((dependency) => this.fetchDependency(dependency));
     if (this.host.usesDeviceLocation()) fetches.push(this.host.startLocation());
     // A failed fetch is the record store's to report; the rest still load.
     await settleAll(fetches);
   };
 
+  private fetchRoundOf(dependencies: Dependency[], skipPolling: boolean, generation: number): Promise<void> {
+    return this.traced(this.fetchAll, 'fetchDependencies')(dependencies, skipPolling ? null : dependencies, generation);
+  }
+
   fetchDependencies(dependencies: Dependency[], skipPolling = false): Promise<void> {
-    return this.traced(this.fetchAll, 'fetchDependencies')(dependencies, skipPolling, this.generation);
+    return this.fetchRoundOf(dependencies, skipPolling, this.generation);
   }
 
   // ---- Polling ----------------------------------------------------------------------------
@@ -250,10 +263,6 @@ export class ScreenRuntime {
       Promise.resolve(this.fetchDependency(dependency)).catch(() => undefined);
     }, POLL_INTERVAL);
     this.pollTimers.push(timer);
-  }
-
-  private pollAll(dependencies: Dependency[], generation: number): void {
-    for (const dependency of dependencies) if (dependency.listenForChanges) this.startPolling(dependency, generation);
   }
 
   teardown(): void {
@@ -274,17 +283,15 @@ export class ScreenRuntime {
     this.setUpBefore = true;
     return this.inTransaction('Screen::setup', {}, async () => {
       const first = await this.getDependencies();
-      await this.traced(this.fetchAll, 'fetchDependencies')(first, false, generation);
+      await this.fetchRoundOf(first, false, generation);
       if (!this.alive(generation)) return;
 
       // Filters and sorts may read records that the first round brought.
       const second = await this.getDependencies();
       const changed = changedDependencies(first, second);
-      if (changed.length > 0) {
-        await this.traced(this.fetchAll, 'fetchDependencies')(changed, true, generation);
-        if (!this.alive(generation)) return;
-        this.pollAll(second, generation);
-      }
+      // The polls go on with the second round's filters, not the stale first ones.
+      if (changed.length > 0) await this.traced(this.fetchAll, 'fetchDependencies')(changed, second, generation);
+      if (!this.alive(generation)) return;
 
       this.setUpOnce = true;
       this.later(LOADED_DELAY, () => {
@@ -319,7 +326,7 @@ export class ScreenRuntime {
       this.setState({ offset: 0, refreshing: true, reachedPaginationEnd: false });
       try {
         const dependencies = await this.getDependencies();
-        await this.traced(this.fetchAll, 'fetchDependencies')(dependencies, skipPolling, generation);
+        await this.fetchRoundOf(dependencies, skipPolling, generation);
       } finally {
         if (this.mounted) this.setState({ refreshing: false });
       }
