@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { fullEvaluator } from '../bindings/evaluator';
 import { createViewTable } from '../components';
@@ -71,7 +71,7 @@ interface Run {
 function show(component: ScreenRecord, props: Partial<ScreenProps> = {}, flags: Record<string, boolean> = {}) {
   const app: AppDocument = { id: 'app1', branding: { primary: '#23967f', secondary: '#f9a620', background: '#FFFFFF', text: '#424242' }, components: { s1: component }, datasources: { ds: { id: 'ds' } } };
   const store = initializeStore();
-  const root = createRootServices({ app, baseURL: 'https://db.example.test', flags }, store);
+  const root = createRootServices({ app, baseURL: 'https://db.example.test', assetsBaseURL: 'https://assets.example.test', flags }, store);
   const frame: FrameServices = { getApp: () => app, navigate: jest.fn() };
   const runs: Run[] = [];
   // Finishes at once and, as every caller of the executor does, marks the screen dirty afterwards.
@@ -226,6 +226,17 @@ describe('drawing', () => {
     expect(root.props).toMatchObject({ accessibilityLabel: 'Rooms', role: 'main' });
     expect(StyleSheet.flatten(view.getByTestId('screen-body').props.contentContainerStyle)).toMatchObject({ paddingTop: 24, paddingBottom: 54 });
     expect(StyleSheet.flatten(view.getByTestId('screen-pinned').props.style)).toMatchObject({ paddingTop: 24, paddingBottom: 34 });
+  });
+
+  it('lays the background picture over the whole window by its natural size', async () => {
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(400, 200));
+    const { height } = Dimensions.get('window');
+    show(screenWith([wrapper([])], { backgroundImage: 'lobby.png', backgroundPositionX: 'left' }));
+    await pass(100);
+    expect(getSize).toHaveBeenCalledWith('https://assets.example.test/lobby.png?orient=&auto=compress', expect.any(Function), expect.any(Function));
+    expect(view.getByTestId('screen-background-image')).toHaveStyle({ justifyContent: 'flex-start', alignItems: 'center' });
+    // A wide picture covers a tall window at the window's height.
+    expect(view.getByTestId('screen-background-picture')).toHaveStyle({ width: Math.round(height) * 2, height: Math.round(height) });
   });
 
   it('for a placeholder draws the coming screen background with a loading view', async () => {

@@ -19,6 +19,7 @@ export const DEPENDENCIES_ALERT = {
   button: 'OK',
 } as const;
 export const DEPENDENCIES_ERROR_LOG = 'ERROR FETCHING DEPENDENCIES:';
+export const SETUP_ERROR_LOG = 'ERROR SETTING UP SCREEN:';
 
 export interface ScreenState {
   updateVersion: number;
@@ -173,7 +174,7 @@ export class ScreenRuntime {
       this.pendingSetup = null;
       if (!pending || !this.inputs.active) return;
       this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
-      this.setup(pending.inputsOnly).catch(() => undefined);
+      this.setup(pending.inputsOnly).catch((error: unknown) => console.error(SETUP_ERROR_LOG, error));
     });
   }
 
