@@ -165,7 +165,7 @@ describe('a list-view screen', () => {
     show(screenWith(body));
     await pass(100);
     expect(view.queryByTestId('list-view') !== null).toBe(listView);
-    expect(view.queryByTestId('screen-body') !== null).toBe(!listView);
+    expect(view.queryByTestId('scroll-body') !== null).toBe(!listView);
   });
 
   it('a pull reloads from the first page and keeps polling', async () => {
@@ -184,7 +184,7 @@ describe('scrolling an ordinary screen', () => {
   const pagedScreen = () => screenWith([wrapper([label('l', 'Hello')])], { dataBindings: { rooms: pagedRooms as never } });
   const offsets = () => mockFetched.map((dependency) => dependency.offset);
   const scroll = (y: number) =>
-    fireEvent.scroll(view.getByTestId('screen-body'), {
+    fireEvent.scroll(view.getByTestId('scroll-body'), {
       nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 600 }, contentSize: { height: 1000 } },
     });
 
@@ -208,11 +208,11 @@ describe('scrolling an ordinary screen', () => {
     show(pagedScreen());
     await pass(300);
     expect(offsets()).toEqual([0]);
-    fireEvent(view.getByTestId('screen-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(view.getByTestId('screen-body'), 'contentSizeChange', 400, 500);
+    fireEvent(view.getByTestId('scroll-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 500);
     await pass(300);
     // The first check after a set-up loads the page reached, the next one the page after.
-    fireEvent(view.getByTestId('screen-body'), 'contentSizeChange', 400, 510);
+    fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 510);
     await pass(300);
     expect(offsets()).toEqual([0, 0, 20]);
   });
@@ -224,8 +224,8 @@ describe('drawing', () => {
     await pass(100);
     const root = view.getByTestId('screen-s1');
     expect(root.props).toMatchObject({ accessibilityLabel: 'Rooms', role: 'main' });
-    expect(StyleSheet.flatten(view.getByTestId('screen-body').props.contentContainerStyle)).toMatchObject({ paddingTop: 24, paddingBottom: 54 });
-    expect(StyleSheet.flatten(view.getByTestId('screen-pinned').props.style)).toMatchObject({ paddingTop: 24, paddingBottom: 34 });
+    expect(StyleSheet.flatten(view.getByTestId('scroll-body').props.contentContainerStyle)).toMatchObject({ paddingTop: 24, paddingBottom: 54 });
+    expect(StyleSheet.flatten(view.getByTestId('pinned-layer').props.style)).toMatchObject({ paddingTop: 24, paddingBottom: 34 });
   });
 
   it('lays the background picture over the whole window by its natural size', async () => {
@@ -234,9 +234,9 @@ describe('drawing', () => {
     show(screenWith([wrapper([])], { backgroundImage: 'lobby.png', backgroundPositionX: 'left' }));
     await pass(100);
     expect(getSize).toHaveBeenCalledWith('https://assets.example.test/lobby.png?orient=&auto=compress', expect.any(Function), expect.any(Function));
-    expect(view.getByTestId('screen-background-image')).toHaveStyle({ justifyContent: 'flex-start', alignItems: 'center' });
+    expect(view.getByTestId('backdrop-layer')).toHaveStyle({ justifyContent: 'flex-start', alignItems: 'center' });
     // A wide picture covers a tall window at the window's height.
-    expect(view.getByTestId('screen-background-picture')).toHaveStyle({ width: Math.round(height) * 2, height: Math.round(height) });
+    expect(view.getByTestId('backdrop-picture')).toHaveStyle({ width: Math.round(height) * 2, height: Math.round(height) });
   });
 
   it('for a placeholder draws the coming screen background with a loading view', async () => {

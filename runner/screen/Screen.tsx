@@ -145,7 +145,7 @@ function ScreenRuntimeView({ screenId, component: screen, params, active, topScr
     body = (
       <ScrollView
         ref={scrollRef}
-        testID="screen-body"
+        testID="scroll-body"
         style={styles.fill}
         contentContainerStyle={[styles.grow, { paddingTop: paddings.top, paddingBottom: paddings.contentBottom }]}
         showsVerticalScrollIndicator={false}
@@ -181,7 +181,7 @@ function ScreenRuntimeView({ screenId, component: screen, params, active, topScr
         <View
           style={[styles.pinned, { paddingTop: paddings.top, paddingBottom: paddings.pinnedBottom }, Platform.OS !== 'web' && { height: window.height }]}
           pointerEvents="box-none"
-          testID="screen-pinned"
+          testID="pinned-layer"
         >
           <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={avoidsKeyboard} pointerEvents="box-none">
             <ScreenErrorBoundary layer="fixed">

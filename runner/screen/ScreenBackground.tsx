@@ -50,8 +50,8 @@ function BackgroundPicture({ source, screen }: { source: ImageSourcePropType; sc
   );
   const placement = backgroundPlacement(screen.backgroundPositionX ?? DEFAULT_BACKGROUND_POSITION, screen.backgroundPositionY ?? DEFAULT_BACKGROUND_POSITION);
   return (
-    <View style={[styles.layer, placement]} pointerEvents="none" testID="screen-background-image">
-      <Image source={source} style={size} testID="screen-background-picture" />
+    <View style={[styles.layer, placement]} pointerEvents="none" testID="backdrop-layer">
+      <Image source={source} style={size} testID="backdrop-picture" />
     </View>
   );
 }
