@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { identifyUserHook } from '../actions/analytics/identifyUser';
-import { getDependencies } from '../bindings/dependencies';
+import { getDependencies, type DependencyContext } from '../bindings/dependencies';
 import { getInputDependencies } from '../bindings/inputDependencies';
 import { usesDeviceLocation } from '../bindings/screenSearch';
 import { templateResolver } from '../bindings/templates';
@@ -79,9 +79,9 @@ export function useScreenRuntime(props: RuntimeProps) {
         const state = s.getState();
         return getDependencies(p.component, {
           formInputs: getFormInputs(state),
-          getDatasources: r.getDatasources as never,
+          getDatasources: r.getDatasources as DependencyContext['getDatasources'],
           getApp: f?.getApp,
-          state: state as never,
+          state,
           getParams,
         });
       },
@@ -99,15 +99,15 @@ export function useScreenRuntime(props: RuntimeProps) {
           appVersion: r.appVersion,
           state,
           getParams,
-          resolveTemplate: templateResolver({ state: state as never, getParams, getApp: f?.getApp }),
+          resolveTemplate: templateResolver({ state, getParams, getApp: f?.getApp }),
         } as unknown as DependencyRecord;
-        return s.dispatch(fetch(r.getBaseURL() ?? '', record, identifyUserHook(r.getAnalyticsURL?.())) as never);
+        return s.dispatch(fetch(r.getBaseURL() ?? '', record, identifyUserHook(r.getAnalyticsURL?.())));
       },
       usesDeviceLocation: () => usesDeviceLocation(latest.current.props.component),
       startLocation: () => {
         const { root: r, frame: f, store: s } = latest.current;
         const appId = f?.getApp().id ?? '';
-        return Promise.resolve(s.dispatch(setCurrentLocation(r.getBaseURL() ?? '', appId, true) as never)).catch(() => undefined);
+        return Promise.resolve(s.dispatch(setCurrentLocation(r.getBaseURL() ?? '', appId, true))).catch(() => undefined);
       },
       executeAction: (list) => {
         const { root: r, frame: f, dispatch: d, executor: run } = latest.current;
