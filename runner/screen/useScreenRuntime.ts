@@ -59,7 +59,8 @@ export function useScreenRuntime(props: RuntimeProps) {
 
   const inputs: SetupInputs = { component: props.component, params: props.params, active: props.active, inputValues };
 
-  const [runtime, services] = useMemo(() => {
+  // One runtime and one set of services for the life of the screen.
+  const [[runtime, services]] = useState(() => {
     const tracing = () => latest.current.root.getFlags()[TRACING_FLAG] === true;
     const getParams = () => latest.current.props.params ?? {};
     let runtimeRef: ScreenRuntime | undefined;
@@ -131,9 +132,7 @@ export function useScreenRuntime(props: RuntimeProps) {
     };
     runtimeRef = new ScreenRuntime(host, inputs);
     return [runtimeRef, services] as const;
-    // One runtime and one set of services for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const [state, setState] = useState<ScreenState>(runtime.state);
 
