@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { fullEvaluator } from '../bindings/evaluator';
 import { createViewTable } from '../components';
@@ -215,6 +215,23 @@ describe('scrolling an ordinary screen', () => {
     fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 510);
     await pass(300);
     expect(offsets()).toEqual([0, 0, 20]);
+  });
+});
+
+describe('a reverse-scrolled screen', () => {
+  it('keeps to the end of its content, animated once the screen has loaded', async () => {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {});
+    show(screenWith([wrapper([label('l', 'Hello')])], { reverseScroll: true }));
+    await pass(0);
+    fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 900);
+    await pass(9);
+    expect(toEnd).not.toHaveBeenCalledWith({ animated: false });
+    await pass(1);
+    expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+    await pass(600);
+    fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 1000);
+    await pass(10);
+    expect(toEnd).toHaveBeenLastCalledWith({ animated: true });
   });
 });
 
