@@ -30,6 +30,7 @@ const platformSuites = [
   "**/normalizeAttributes*.test.ts",
   "**/boot*.test.{ts,tsx}",
   "**/settings*.test.ts",
+  "**/nativePush*.test.ts",
 ];
 
 // The platform presets expect a babel.config.js, which this project does without: their script

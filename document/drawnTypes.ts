@@ -16,4 +16,6 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.ROW_SPACER,
   objectTypes.COLUMN_SPACER,
   objectTypes.WEB_VIEW,
+  objectTypes.LIST,
+  objectTypes.LIST_ITEM,
 ]);

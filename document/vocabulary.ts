@@ -31,6 +31,11 @@ export const objectTypes = {
 export type ObjectTypeKey = keyof typeof objectTypes;
 export type ObjectType = (typeof objectTypes)[ObjectTypeKey];
 
+/** `listType` of a list drawn as a grid; the editor names no other kind, so the text is ours. */
+export const listTypes = {
+  GRID: 'grid',
+} as const;
+
 export const SCREEN_TYPE = 'component';
 
 export const eventTypes = {

@@ -22,7 +22,7 @@ export interface RootProperties {
   flags?: Flags;
   /** Handed to the frame; no service reads it. */
   offsetTop?: number;
-  /** Taken now so hosts can pass it; the navigator's transitions put it to use. */
+  /** Forces the navigator's transition style; missing means the device's platform. */
   transitionStyle?: string;
   previewer?: boolean;
   disableAnalytics?: boolean;
@@ -55,6 +55,7 @@ export function createRootServices(props: RootProperties, store: RunnerStore): R
     getImageUploadsBaseURL: () => props.imageUploadsBaseURL ?? props.uploadsBaseURL,
     getNotificationsURL: () => props.notificationsURL,
     getAnalyticsURL: () => props.analyticsURL,
+    getTransitionStyle: () => props.transitionStyle,
     getAssetURL: (asset) => lookUpAsset(props, asset),
     getDatasources: () => (isRecord(props.app?.datasources) ? (props.app!.datasources as Record<string, AnyRecord>) : {}),
     getLibraryComponent: (libraryName, componentName) => findLibraryComponent(libraries, libraryName, componentName),

@@ -17,6 +17,8 @@ export interface RootServices {
   getNotificationsURL(): string | undefined;
   /** The analytics service's base address; nothing is reported without one. */
   getAnalyticsURL?(): string | undefined;
+  /** The transition style the host forces ("android" or another platform's name); nothing means the device's own. */
+  getTransitionStyle(): string | undefined;
   /** Takes an asset value as the document holds it: a name, or a record with `url` or `uri`. */
   getAssetURL(asset: unknown): AssetURL;
   getDatasources(): Record<string, AnyRecord>;

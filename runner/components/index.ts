@@ -5,6 +5,8 @@ import { LabelView } from '../renderer/views/LabelView';
 import { LineView } from '../renderer/views/LineView';
 import { EllipseView, SectionView } from '../renderer/views/SectionView';
 import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } from '../renderer/viewTable';
+import { ListView } from './List/ListView';
+import { SingleItemView } from './List/SingleItemView';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
 import { WebView } from './WebView/WebView';
 
@@ -22,6 +24,8 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.ROW_SPACER, RowSpacerView],
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.WEB_VIEW, WebView],
+  [objectTypes.LIST, ListView],
+  [objectTypes.LIST_ITEM, SingleItemView],
 ];
 
 /** The built-in table with a host's own rows laid over it. */

@@ -11,6 +11,8 @@ const ROOT = join(__dirname, '..', '..');
 
 export interface Backend {
   url: string;
+  /** The backend's data folder; its outbox holds the mail the backend sent. */
+  dataDir: string;
   /** Ends the backend process; `start` brings it back on the same data folder and port. */
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -61,6 +63,7 @@ startTestServer(${JSON.stringify(document)}, { seed: ${JSON.stringify(seed)}, da
     get url() {
       return url;
     },
+    dataDir,
     stop,
     start,
   };

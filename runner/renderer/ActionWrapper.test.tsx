@@ -114,5 +114,18 @@ describe('ActionWrapper', () => {
   it('draws an object without actions or link as a plain box', () => {
     setUp(section({}));
     expect(screen.queryByTestId('tap-button')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  const labelled = (extra: Partial<LayoutNode>) =>
+    section({ ...extra, children: [{ id: 'caption', type: 'label', layout: {}, attributes: { text: 'Book now' } }] });
+
+  it.each([
+    ['a tap that runs actions', 'button', { actions: { l1: tapList('updateObject') } }],
+    ['a link to another screen', 'button', { link: { target: 's2' } }],
+    ['a tap that opens an address', 'link', { actions: { l1: tapList('updateObject', 'externalLink') } }],
+  ])('announces an object with %s as a %s named by its text', (_, role, extra) => {
+    setUp(labelled(extra as Partial<LayoutNode>));
+    expect(screen.getByRole(role, { name: 'Book now' })).toBe(screen.getByTestId('tap-button'));
   });
 });

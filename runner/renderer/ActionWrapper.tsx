@@ -25,8 +25,15 @@ export function isTappable(object: LayoutNode): boolean {
   return Object.keys(object.actions ?? {}).length > 0 || !!object.link;
 }
 
-function navigates(lists: ActionList[]): boolean {
-  return lists.some((list) => Array.isArray(list.actions) && list.actions.some((action) => action?.actionType === actionTypes.NAVIGATE));
+function holdsAction(lists: ActionList[], actionType: string): boolean {
+  return lists.some((list) => Array.isArray(list.actions) && list.actions.some((action) => action?.actionType === actionType));
+}
+
+const navigates = (lists: ActionList[]) => holdsAction(lists, actionTypes.NAVIGATE);
+
+/** How assistive technology announces a tappable object: a link when a tap opens an address. */
+export function accessibilityRoleOf(object: LayoutNode): 'link' | 'button' {
+  return holdsAction(tapActionLists(object), actionTypes.EXTERNAL_LINK) ? 'link' : 'button';
 }
 
 interface ActionWrapperProps {
@@ -89,6 +96,8 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
           onPress={handlePress}
           style={styles.grow}
           testID={`tap-${object.id}`}
+          // Its label is the text drawn inside it, which the platform reads out as it stands.
+          accessibilityRole={accessibilityRoleOf(object)}
           accessibilityState={{ busy }}
         >
           <View style={[styles.grow, { opacity: busy ? BUSY_OPACITY : 1 }]} testID={`content-${object.id}`}>

@@ -1,10 +1,51 @@
+// This device's push token at the notifications service, for the signed-in user: registered after
+// sign-in and when the token arrives, unregistered at sign-out. The user is proven by the session
+// token in the body; these requests carry no Authorization header.
+import { Platform } from 'react-native';
 import type { AppDocument } from '../../../document/types';
+import { httpMethods, joinURL, sendRequest } from '../../data/api';
 
-/** Registers this device's push token with the notifications service; placeholder until built. */
-export async function registerDevice(
-  _app: AppDocument,
-  _deviceId: string | undefined,
-  _notificationsURL: string | undefined,
-  _token: string | undefined,
-  _isPreviewer: boolean,
-): Promise<void> {}
+export interface DeviceRegistration {
+  token: string | undefined;
+  deviceId: string;
+  appId: string | undefined;
+  platform: string;
+  debug: false;
+  isPreviewer: boolean;
+}
+
+async function postDevice(
+  path: string,
+  app: AppDocument,
+  deviceId: string | undefined,
+  notificationsURL: string | undefined,
+  token: string | undefined,
+  isPreviewer: boolean,
+): Promise<void> {
+  // Without a push token, or a service to tell, there is nothing to register.
+  if (!deviceId || !notificationsURL) return;
+  const body: DeviceRegistration = { token, deviceId, appId: app.id, platform: Platform.OS, debug: false, isPreviewer };
+  await sendRequest(undefined, joinURL(notificationsURL, path), httpMethods.POST, body);
+}
+
+/** Registers this device's push token for the user whose session `token` is. Fails when the request fails. */
+export function registerDevice(
+  app: AppDocument,
+  deviceId: string | undefined,
+  notificationsURL: string | undefined,
+  token: string | undefined,
+  isPreviewer: boolean,
+): Promise<void> {
+  return postDevice('/devices', app, deviceId, notificationsURL, token, isPreviewer);
+}
+
+/** Takes the registration back, so the user's messages stop coming to this device. */
+export function unregisterDevice(
+  app: AppDocument,
+  deviceId: string | undefined,
+  notificationsURL: string | undefined,
+  token: string | undefined,
+  isPreviewer: boolean,
+): Promise<void> {
+  return postDevice('/devices/unregister', app, deviceId, notificationsURL, token, isPreviewer);
+}

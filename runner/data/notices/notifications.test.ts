@@ -47,6 +47,12 @@ describe('notificationsReducer', () => {
     expect(notificationsReducer(restored as NotificationsState, { type: 'OTHER' })).toEqual(initialNotificationsState);
   });
 
+  it('gives a new notice another id than the held one, which a previous process may have counted to', () => {
+    const restored: NotificationsState = { notification: { id: 0, title: 'restored' }, callback: null };
+    const next = run([{ type: notificationEvents.SHOW_NOTIFICATION, notification: { id: 0, title: 'new' }, callback: null }], restored);
+    expect(next.notification).toEqual({ id: 1, title: 'new' });
+  });
+
   it('ignores a show event without a notice record', () => {
     const held = run([showNotification({ body: 'kept' })]);
     expect(run([{ type: notificationEvents.SHOW_NOTIFICATION, notification: 'text' }], held)).toBe(held);

@@ -5,7 +5,10 @@ import type { StoreEvent } from '../../storeEvents';
 import { isRecord } from '../../../document/types';
 
 export interface Notice {
-  /** Counted from 0 at process start; the banner is keyed by it. */
+  /**
+   * Counted from 0 at process start; the banner is keyed by it. Never the id of the notice it
+   * replaces, even when that one was restored from an earlier process that counted the same way.
+   */
   id: number;
   title?: string;
   body?: string;
@@ -69,12 +72,27 @@ function isSlice(state: unknown): state is NotificationsState {
   return isRecord(state) && (state.notification === null || isRecord(state.notification));
 }
 
+/** What the banner is keyed by; a text, since a notice stored by an older build may hold any id. */
+export function noticeKey(notice: Notice): string {
+  return String(notice.id);
+}
+
+/**
+ * The new notice, with an id other than the held one's. Each process counts from 0, so a notice
+ * restored from storage can share the id of the next one shown; the banner would then take the
+ * new notice for the old one and keep the old one's timer.
+ */
+function distinctFrom(held: Notice | null, next: Notice): Notice {
+  if (!held || noticeKey(held) !== noticeKey(next)) return next;
+  return { ...next, id: Number(next.id) + 1 };
+}
+
 export function notificationsReducer(state: NotificationsState = initialNotificationsState, event: StoreEvent): NotificationsState {
   switch (event.type) {
     case notificationEvents.SHOW_NOTIFICATION:
       if (!isRecord(event.notification)) return state;
       return {
-        notification: event.notification as Notice,
+        notification: distinctFrom(isSlice(state) ? state.notification : null, event.notification as Notice),
         callback: typeof event.callback === 'function' ? (event.callback as NoticeCallback) : null,
       };
 

@@ -241,6 +241,11 @@ export function getAuthToken(state: AuthRoot, datasourceId: string): string | un
   return tokens && Object.prototype.hasOwnProperty.call(tokens, datasourceId) ? tokens[datasourceId] : undefined;
 }
 
+/** The last log-in used a temporary password, so a new one must be chosen. */
+export function getUserUsedTemporaryLogin(state: AuthRoot): boolean {
+  return state.auth?.userUsedTemporaryLogin === true;
+}
+
 /**
  * Whether the user is signed in to one of the app's data sources with a readable, unexpired
  * token; null while that is not known yet (no data sources, or the restore still running).

@@ -24,9 +24,17 @@ export interface NavigationPlatform {
   getInitialLink(): Promise<string | null>;
   /** Calls `onLink` for every link that arrives while the app runs. Returns the unsubscribe. */
   listenForLinks(onLink: (url: string) => void): () => void;
-  /** Keeps the platform's own history in step with the route stack (newest first). */
+  /**
+   * Keeps the platform's own history in step with the route stack (newest first). Call it with
+   * every new stack, including the first one; a stack of the same routes changes nothing. On the
+   * web this writes the browser's history, so a Back the browser makes comes to `onBack`.
+   */
   routeStackChanged(stack: readonly Route[]): void;
-  /** Registers for push messages; failures are only logged. Returns the unsubscribe. */
+  /**
+   * Registers for push messages: `onRegister` gets the push token (on the web, the device id the
+   * notifications service issued), `onNotification` every message. Failures are only logged.
+   * Returns the unsubscribe.
+   */
   registerForPush(callbacks: PushCallbacks, settings: PushSettings): () => void;
   /** Writes that permission is asked for; asking itself is part of registering. */
   requestPermission(): void;

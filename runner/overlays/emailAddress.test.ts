@@ -1,0 +1,36 @@
+import { isValidEmail } from './emailAddress';
+
+it.each([
+  ['ada@example.com', true],
+  ['  ada@example.com ', true],
+  ['Ada.Lovelace+hotel@mail.example.co.uk', true],
+  ["o'brien_1@example.ie", true],
+  ['josé@exemplo.com.br', true],
+  ['ada@bücher.de', true],
+  ['ada@my-hotel.com', true],
+  ['adaexample.com', false],
+  ['ada@', false],
+  ['@example.com', false],
+  ['ada@example', false],
+  ['ada@localhost', false],
+  ['ada@example.c', false],
+  ['ada@10.0.0.1', false],
+  ['ada@@example.com', false],
+  ['ada@exa@mple.com', false],
+  ['ada lovelace@example.com', false],
+  ['ada@exam ple.com', false],
+  ['.ada@example.com', false],
+  ['ada.@example.com', false],
+  ['ada..l@example.com', false],
+  ['ada@-example.com', false],
+  ['ada@example-.com', false],
+  ['ada@example..com', false],
+  ['"ada"@example.com', false],
+  [`${'a'.repeat(65)}@example.com`, false],
+  [`ada@${'a'.repeat(64)}.com`, false],
+  [`ada@${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(57)}.com`, false],
+  ['', false],
+  [undefined, false],
+])('%j is valid: %s', (text, expected) => {
+  expect(isValidEmail(text)).toBe(expected);
+});
