@@ -28,8 +28,6 @@ function describeType(type: unknown): string {
 
 export type RendererProps = Omit<ObjectViewProps, 'app' | 'bindingData' | 'renderChildren'> & {
   bindings?: AnyRecord;
-  /** Binding data given by the caller (a list view's row), in place of the node's own binding. */
-  bindingData?: unknown;
   /** The node's level below its screen layer (1 for the layer's own nodes). */
   depth?: number;
 };
@@ -93,7 +91,7 @@ export function NodeErrorBox({ id, reason }: { id: unknown; reason?: string }) {
 }
 
 function ObjectRendererView(props: RendererProps) {
-  const { object, bindings, depth = 1, bindingData: givenData, ...rest } = props;
+  const { object, bindings, depth = 1, ...rest } = props;
   const frame = useFrameServices();
   const views = useViewTable();
   const evaluator = useEvaluator();
@@ -101,7 +99,7 @@ function ObjectRendererView(props: RendererProps) {
   const app = frame?.getApp();
   const { bindingData, visible } = useSelector(
     (state: RootState) => ({
-      bindingData: givenData !== undefined ? givenData : evaluator.getObjectBinding(object, state, context),
+      bindingData: evaluator.getObjectBinding(object, state, context),
       visible: isObjectVisible(object, state, context, evaluator),
     }),
     shallowEqual,

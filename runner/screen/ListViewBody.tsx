@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { shallowEqual, useSelector } from 'react-redux';
+import { listItemNode } from '../components/List/SingleItemView';
 import { LOADING_INDICATOR_COLOR } from '../LoadingView';
 import { useEvaluator } from '../renderer/evaluatorContext';
 import { useEvaluationContext } from '../renderer/evaluationContext';
@@ -11,7 +12,7 @@ import { MultipleObjectRenderer, ObjectRenderer } from '../renderer/ObjectRender
 import { isObjectVisible } from '../renderer/visibility';
 import type { RootState } from '../store';
 import { isRecord, type AnyRecord, type LayoutNode, type Screen } from '../../document/types';
-import { bindingTypes, objectTypes } from '../../document/vocabulary';
+import { bindingTypes } from '../../document/vocabulary';
 import type { ScreenPaddings } from './insets';
 import type { ListViewParts } from './listView';
 import { PAGE_SIZE } from './pagination';
@@ -40,17 +41,6 @@ const layoutNumber = (node: LayoutNode, key: string): number | undefined => {
   return typeof value === 'number' ? value : undefined;
 };
 
-// One list per record, kept by record, so a row's data stays the same while its record does.
-const rowData = new WeakMap<AnyRecord, AnyRecord[]>();
-function dataOf(record: AnyRecord): AnyRecord[] {
-  let data = rowData.get(record);
-  if (!data) {
-    data = [record];
-    rowData.set(record, data);
-  }
-  return data;
-}
-
 export function rowKey(row: Row, index: number): string {
   if (row === SPACER) return 'list-view-spacer';
   const id = (row as AnyRecord).id;
@@ -76,7 +66,7 @@ export function ListViewBody({ parts, component, active, topScreen, paddings, lo
     return [...shown, SPACER];
   }, [records, visible]);
 
-  const item = useMemo<LayoutNode>(() => ({ ...list, type: objectTypes.LIST_ITEM }), [list]);
+  const item = listItemNode(list);
   const rowMargin = isRecord(list.attributes) && typeof list.attributes.rowMargin === 'number' ? list.attributes.rowMargin : 0;
   const spacerHeight = layoutNumber(container, 'paddingBottom') ?? 0;
 
@@ -85,7 +75,7 @@ export function ListViewBody({ parts, component, active, topScreen, paddings, lo
       if (row === SPACER) return <View style={{ height: spacerHeight }} testID="list-view-spacer" />;
       return (
         <View style={{ marginTop: index === 0 ? 0 : rowMargin }} testID="list-view-row">
-          <ObjectRenderer object={item} bindingData={dataOf(row as AnyRecord)} component={component} active={active} topScreen={topScreen} />
+          <ObjectRenderer object={item} parentBindingData={row} component={component} active={active} topScreen={topScreen} />
         </View>
       );
     },

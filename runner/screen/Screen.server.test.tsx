@@ -1,13 +1,12 @@
 // A list-view screen against the real local backend over real HTTP: the runtime gathers the
-// screen's dependency, fetches it through the record store page by page, and draws the rows.
+// screen's dependency, fetches it through the record store page by page, and draws the rows
+// through the built-in views.
 import { act, fireEvent, render, screen as view, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
-import { createViewTable } from '../components';
+import { FlatList } from 'react-native';
 import { nodeFetch, startBackend, type Backend, type SentRequest } from '../data/backend.testSupport';
-import type { ObjectViewProps } from '../renderer/props';
 import { RunnerRoot } from '../RunnerRoot';
 import type { AnyRecord, AppDocument } from '../../document/types';
-import { objectTypes } from '../../document/vocabulary';
+import { selectorTypes } from '../../document/vocabulary';
 
 jest.mock('expo-secure-store', () => require('../data/session/session.testSupport').secureStoreDouble());
 
@@ -20,6 +19,15 @@ const roomsBinding = {
   options: { paginate: true },
 };
 
+// The template's line: the number of the room in its row.
+const roomNumber = {
+  type: 'binding',
+  id: 'roomNumber',
+  bindingType: 'setText',
+  source: { type: 'field', dataType: 'text', fieldId: 'number', source: { type: 'data', dataType: 'object', datasourceId: DS, tableId: 'rooms', selector: { type: selectorTypes.LIST_ITEM, listObjectId: 'rooms' } } },
+};
+const line = { id: 'line', type: 'label', layout: {}, attributes: { text: [roomNumber] } };
+
 const document: AppDocument = {
   id: 'tuvel-test',
   name: 'Tuvel',
@@ -28,9 +36,9 @@ const document: AppDocument = {
     rooms: {
       id: 'rooms',
       name: 'Rooms',
-      dataBindings: { rooms: roomsBinding as never },
+      dataBindings: { rooms: roomsBinding as never, roomNumber: roomNumber as never },
       layout: {
-        body: [{ id: 'w', type: 'wrapper', layout: {}, attributes: {}, children: [{ id: 'rooms', type: 'list', layout: {}, attributes: {}, dataBinding: roomsBinding as never, children: [] }] }],
+        body: [{ id: 'w', type: 'wrapper', layout: {}, attributes: {}, children: [{ id: 'rooms', type: 'list', layout: {}, attributes: {}, dataBinding: roomsBinding as never, children: [line as never] }] }],
         fixed: [],
       },
     },
@@ -39,12 +47,6 @@ const document: AppDocument = {
 };
 
 const seed = { tables: { [`${DS}.rooms`]: Array.from({ length: 25 }, (_, index) => ({ number: `R${String(index + 1).padStart(2, '0')}` })) } };
-
-function ItemView({ bindingData }: ObjectViewProps) {
-  const record = Array.isArray(bindingData) ? (bindingData[0] as AnyRecord) : undefined;
-  return <Text testID="room">{String(record?.number)}</Text>;
-}
-const views = createViewTable([[objectTypes.LIST_ITEM, ItemView]]);
 
 let backend: Backend;
 const sent: SentRequest[] = [];
@@ -63,9 +65,11 @@ afterAll(async () => {
 it('shows the first page of rows, and the rest once the end of the list is reached', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const { unmount } = render(<RunnerRoot app={document} baseURL={backend.url} views={views} flags={{ hasUpdatedLoadingStates: true }} />);
-  const firstPage = await view.findAllByTestId('room', {}, { timeout: 10000 });
-  expect(firstPage.map((row) => row.props.children)).toEqual(seed.tables[`${DS}.rooms`].slice(0, 20).map((room) => room.number));
+  const { unmount } = render(<RunnerRoot app={document} baseURL={backend.url} flags={{ hasUpdatedLoadingStates: true }} skipNotifications />);
+  // Each row is the list's template, drawn with the row's record in scope.
+  await view.findByText('R20', {}, { timeout: 10000 });
+  for (const room of seed.tables[`${DS}.rooms`].slice(0, 20)) expect(view.getByText(room.number)).toBeTruthy();
+  expect(view.queryByText('R21')).toBeNull();
 
   // The first check after a set-up reloads the page reached; the next one loads the next page.
   // Each wait lets a page's loading mark clear.

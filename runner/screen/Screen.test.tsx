@@ -33,8 +33,8 @@ jest.mock('../data/records/data', () => {
 });
 
 /** The single list item view stands in for the list component's own: it shows its record's name. */
-function ItemView({ bindingData, object }: ObjectViewProps) {
-  const record = Array.isArray(bindingData) ? (bindingData[0] as AnyRecord) : undefined;
+function ItemView({ parentBindingData, object }: ObjectViewProps) {
+  const record = parentBindingData as AnyRecord | undefined;
   return <Text testID={`row-${object.id}`}>{String(record?.name)}</Text>;
 }
 /** Shows what the store holds for one input, as any object on the screen would read it. */
