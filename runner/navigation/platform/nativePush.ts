@@ -81,7 +81,8 @@ export function createNativePush(library: NotificationsLibrary) {
     void askForTokenAndPermission();
     return () => {
       stopped = true;
-      for (const subscription of subscriptions) subscription.remove();
+      // A test host's stand-in for the token module hands out subscriptions without `remove`.
+      for (const subscription of subscriptions) subscription?.remove?.();
     };
   };
 }
