@@ -60,7 +60,7 @@ function ScreenRuntimeView({ screenId, component: screen, params, active, topScr
   const root = useRootServices();
   const app = useFrameServices()?.getApp();
   const { runtime, services, state } = useScreenRuntime({ screenId, component: screen, params, active, nextScreen });
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const flags = root.getFlags();
   const paddings = screenPaddings(layoutGuides);
   const listView = useMemo(() => listViewParts(screen), [screen]);
@@ -179,7 +179,7 @@ function ScreenRuntimeView({ screenId, component: screen, params, active, topScr
           <ScreenErrorBoundary layer="body">{body}</ScreenErrorBoundary>
         </KeyboardAvoidingView>
         <View
-          style={[styles.pinned, { paddingTop: paddings.top, paddingBottom: paddings.pinnedBottom }, Platform.OS !== 'web' && { height: window.height }]}
+          style={[styles.pinned, { paddingTop: paddings.top, paddingBottom: paddings.pinnedBottom }, Platform.OS !== 'web' && { height: windowSize.height }]}
           pointerEvents="box-none"
           testID="pinned-layer"
         >

@@ -41,11 +41,11 @@ function useNaturalSize(source: ImageSourcePropType): Size {
 }
 
 function BackgroundPicture({ source, screen }: { source: ImageSourcePropType; screen: Screen }) {
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const picture = useNaturalSize(source);
   const size = backgroundImageSize(
     screen.backgroundSize ?? DEFAULT_BACKGROUND_SIZE,
-    { width: Math.round(window.width), height: Math.round(window.height) },
+    { width: Math.round(windowSize.width), height: Math.round(windowSize.height) },
     picture,
   );
   const placement = backgroundPlacement(screen.backgroundPositionX ?? DEFAULT_BACKGROUND_POSITION, screen.backgroundPositionY ?? DEFAULT_BACKGROUND_POSITION);
