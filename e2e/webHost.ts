@@ -1,4 +1,5 @@
-// Starts the backend with the built web host on a free port for one test file, optionally with a document file.
+// Starts the backend with the built web host on a free port for one test file, optionally with a
+// document file and a seed of demo data.
 import { test as base, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -8,23 +9,36 @@ import { startServer } from '../server/start';
 
 export const fixture = (name: string) => join(__dirname, 'fixtures', name);
 
-export function withWebHost(documentPath?: string) {
-  return base.extend<{ messages: string[] }, { hostURL: string }>({
-    hostURL: [
+export interface WebHostOptions {
+  /** Demo data put into the document's empty tables at start. */
+  seedFile?: string;
+}
+
+/** The running backend: its address, and its data folder (database, outbox). */
+export interface Backend {
+  url: string;
+  dataDir: string;
+}
+
+export function withWebHost(documentPath?: string, options: WebHostOptions = {}) {
+  return base.extend<{ messages: string[] }, { backend: Backend; hostURL: string }>({
+    backend: [
       async ({}, use) => {
         // The whole backend over HTTPS with its own certificate, as `npm start` serves it.
+        const dataDir = mkdtempSync(join(tmpdir(), 'tuvel-e2e-'));
         const settings = readServerSettings({} as NodeJS.ProcessEnv, {
           port: 0,
-          dataDir: mkdtempSync(join(tmpdir(), 'tuvel-e2e-')),
+          dataDir,
           webHostDir: join(__dirname, '..', 'dist'),
           documentPath,
         });
-        const server = await startServer(settings);
-        await use(server.url);
+        const server = await startServer(settings, { seedFile: options.seedFile });
+        await use({ url: server.url, dataDir });
         await server.close();
       },
       { scope: 'worker' },
     ],
+    hostURL: [async ({ backend }, use) => use(backend.url), { scope: 'worker' }],
     messages: async ({ page }, use) => {
       const messages: string[] = [];
       page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));

@@ -6,6 +6,7 @@ import { sessionOf, type Session } from './auth/session';
 import type { SqliteDatabase } from './db/database';
 import { SAFE_ID, tableKey, type DatabaseSchema, type TableSchema } from './db/schema';
 import { badRequest, notFound } from './errors';
+import type { DocumentWatch } from './documentWatch';
 import type { ServerSettings } from './settings';
 import type { LoadedDocument } from './webHost';
 
@@ -19,6 +20,8 @@ export interface ServerContext {
   document: AnyRecord;
   /** That document's file as the start-up read and checked it. */
   documentFile?: LoadedDocument;
+  /** The document's file as it is watched for changes (`--watch`); `documentFile` follows it. */
+  documentWatch?: DocumentWatch;
   accessRules: AccessRules;
   /** The table a request names, checked against the schema. */
   table(datasourceId: string, tableId: string): TableSchema;

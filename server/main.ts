@@ -18,6 +18,7 @@ async function main() {
   const settings = readServerSettings(process.env, {
     ...(documentPath ? { documentPath: resolve(documentPath) } : {}),
     ...(port ? { port: Number(port) } : {}),
+    ...(args.includes('--watch') ? { watchDocument: true } : {}),
     ...(!process.env.WEB_HOST_DIR && existsSync(join(builtWebHost, 'index.html')) ? { webHostDir: builtWebHost } : {}),
   });
   const seedFile = process.env.SEED_FILE ?? join(__dirname, 'fixtures', 'demo-seed.json');
@@ -27,6 +28,7 @@ async function main() {
   });
   console.log(`Tuvel backend${settings.webHostDir ? ' and web host' : ''}: ${server.url}`);
   if (!settings.plainHTTP) console.log('(a self-signed certificate: accept it once in the browser)');
+  if (settings.watchDocument) console.log(`Watching ${server.context.documentWatch?.path}: open pages reload when it changes`);
   for (const login of server.logins) {
     console.log(`  demo login (${login.datasourceId}): ${login.email ?? login.username}  password: ${login.password}`);
   }

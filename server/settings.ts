@@ -20,6 +20,8 @@ export interface ServerSettings {
   /** The built web host to serve at the root, when there is one. */
   webHostDir?: string;
   documentPath?: string;
+  /** Read the document again when its file changes, and reload the pages that show it. */
+  watchDocument: boolean;
   /** Minutes a temporary password stays valid. */
   temporaryPasswordMinutes: number;
   /** Session lifetime in seconds; 0 means sessions do not expire. */
@@ -58,6 +60,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, overrid
     plainHTTP,
     webHostDir: overrides.webHostDir ?? env.WEB_HOST_DIR,
     documentPath: overrides.documentPath ?? env.RUNNER_DOCUMENT,
+    watchDocument: overrides.watchDocument ?? env.WATCH_DOCUMENT === '1',
     temporaryPasswordMinutes: overrides.temporaryPasswordMinutes ?? Number(env.TEMPORARY_PASSWORD_MINUTES ?? 60),
     sessionSeconds: overrides.sessionSeconds ?? Number(env.SESSION_SECONDS ?? 30 * 24 * 3600),
   };

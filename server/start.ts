@@ -5,6 +5,7 @@ import { isRecord } from '../document/types';
 import { buildServer } from './app';
 import { createContext, type ServerContext } from './context';
 import { printDocumentReport } from './documentReport';
+import { watchDocument } from './documentWatch';
 import { openDatabase } from './db/database';
 import { migrate, readSchema } from './db/schema';
 import { readSeedFixture, seedDatabase, type DemoLogin } from './seed';
@@ -26,19 +27,31 @@ export interface StartOptions {
   seedFile?: string;
   accessRulesFile?: string;
   /** Where the document report goes: the console unless the caller (a test) keeps it. */
-  out?: Pick<Console, 'error' | 'warn'>;
+  out?: Pick<Console, 'error' | 'warn'> & Partial<Pick<Console, 'log'>>;
 }
 
 export async function startServer(settings: ServerSettings, options: StartOptions = {}): Promise<RunningServer> {
   // Read, checked and reported once: a broken document still opens the page, which names what is
   // wrong; the database simply has no tables.
-  const documentFile = loadDocument(settings.documentPath ?? BUILT_IN_DOCUMENT);
-  printDocumentReport(documentFile, options.out);
+  const documentPath = settings.documentPath ?? BUILT_IN_DOCUMENT;
+  const documentFile = loadDocument(documentPath);
+  const out = options.out ?? console;
+  printDocumentReport(documentFile, out);
   const document = isRecord(documentFile.document) ? documentFile.document : {};
   const schema = readSchema(document.datasources);
   const db = openDatabase(settings.databaseFile);
   migrate(db, schema);
   const context: ServerContext = { ...createContext(settings, db, schema, document, options.accessRulesFile), documentFile };
+  // The schema, access rules and app settings stay as they were read at start; the pages follow edits.
+  const watch = settings.watchDocument ? watchDocument(documentPath, documentFile) : undefined;
+  if (watch) {
+    context.documentWatch = watch;
+    watch.onChange((loaded) => {
+      context.documentFile = loaded;
+      out.log?.(`The document changed: ${documentPath} is read again${loaded.error || loaded.problems.length > 0 ? '' : ', and the checker finds no problems'}`);
+      printDocumentReport(loaded, out);
+    });
+  }
   const logins = options.seedFile ? seedDatabase(context, readSeedFixture(options.seedFile)) : [];
   const https = settings.plainHTTP ? undefined : await certificate(settings);
   const app = await buildServer(context, https ? ({ https } as never) : {});
@@ -52,6 +65,7 @@ export async function startServer(settings: ServerSettings, options: StartOption
     url,
     logins,
     async close() {
+      watch?.close();
       await app.close();
       db.close();
     },

@@ -78,13 +78,22 @@ export interface WebHostAnswer {
 }
 
 /** Answers GET requests for the built web host: its files, and the app's page for every other address. */
-export function makeWebHost(options: Omit<WebHostOptions, 'port' | 'host'>): { answer(path: string): WebHostAnswer; loaded?: LoadedDocument } {
+export interface WebHost {
+  answer(path: string): WebHostAnswer;
+  loaded?: LoadedDocument;
+  /** Plays another document from now on (a watched file changed), with other extra head markup. */
+  setDocument(loaded: LoadedDocument, headHTML?: string): void;
+}
+
+export function makeWebHost(options: Omit<WebHostOptions, 'port' | 'host'>): WebHost {
   const distDir = resolve(options.distDir ?? join(__dirname, '..', 'dist'));
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`The web host is not built: ${indexPath} is missing (run "npm run build:web")`);
   const loaded = options.loaded ?? (options.documentPath ? loadDocument(options.documentPath) : undefined);
-  const head = (loaded ? `<script>${loaded.injection}</script>` : '') + (options.headHTML ?? '');
-  const page = injectIntoPage(readFileSync(indexPath, 'utf8'), head);
+  const html = readFileSync(indexPath, 'utf8');
+  const pageFor = (document: LoadedDocument | undefined, headHTML = '') =>
+    injectIntoPage(html, (document ? `<script>${document.injection}</script>` : '') + headHTML);
+  let page = pageFor(loaded, options.headHTML);
   const answer = (rawPath: string): WebHostAnswer => {
     let path: string;
     try {
@@ -109,7 +118,13 @@ export function makeWebHost(options: Omit<WebHostOptions, 'port' | 'host'>): { a
     // Every other address is the app's page.
     return { status: 200, headers: { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' }, text: page };
   };
-  return { answer, loaded };
+  return {
+    answer,
+    loaded,
+    setDocument(next, headHTML) {
+      page = pageFor(next, headHTML);
+    },
+  };
 }
 
 export function startWebHost(options: WebHostOptions): Promise<{ server: Server; url: string; loaded?: LoadedDocument }> {

@@ -157,6 +157,17 @@ describe('moving between screens', () => {
     expect(screen.queryByTestId('screen-B')).toBeNull();
   });
 
+  it('takes a hardware back pressed during a push once the push ends, as the browser has already gone back', () => {
+    const drawn = drawFrame(navigatorDocument());
+    navigate(drawn, { target: 'B' });
+    drawn.advance(500);
+    expect(pressBack()).toBe(true);
+    drawn.advance(2000);
+    expect(reported(drawn)).toEqual(['A', 'B', 'A']);
+    expect(screen.queryByTestId('screen-B')).toBeNull();
+    expect(platform.routeStackChanged).toHaveBeenLastCalledWith([expect.objectContaining({ target: 'A' })]);
+  });
+
   it('keeps a screen, and what it holds, while it moves under the next one and back', () => {
     const drawn = drawFrame(navigatorDocument());
     navigate(drawn, { target: 'B' });

@@ -119,6 +119,8 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
       offsetFor(stateRef.current.offsetGeneration).stopAnimation();
     };
 
+    let backPending = false;
+
     const apply = (change: Change, onEnd?: (state: NavigatorState) => NavigatorState, afterwards?: () => void) => {
       if (change.settle !== undefined) {
         stopInstant();
@@ -130,6 +132,11 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
         animate(change.animation, () => {
           commit(onEnd(stateRef.current));
           afterwards?.();
+          // A back pressed during the move is taken now: the browser's history has already gone back.
+          if (backPending) {
+            backPending = false;
+            if (stateRef.current.routeStack.length > 1) go({ type: NAVIGATION_BACK });
+          }
         });
       }
     };
@@ -204,7 +211,8 @@ export function ScreenNavigator(props: ScreenNavigatorProps) {
       },
       goBack: (): boolean => {
         if (stateRef.current.routeStack.length <= 1) return false;
-        go({ type: NAVIGATION_BACK });
+        if (stateRef.current.navigationInProgress) backPending = true;
+        else go({ type: NAVIGATION_BACK });
         return true;
       },
       setURL: (url: string) => replaceStack(openLink(stateRef.current, parseURL(url), initialComponentId())),

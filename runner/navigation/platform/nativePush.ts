@@ -81,7 +81,7 @@ export function createNativePush(library: NotificationsLibrary) {
     void askForTokenAndPermission();
     return () => {
       stopped = true;
-      // A test host's stand-in for the token module hands out subscriptions without `remove`.
+      // A push service that handed back no proper subscription must not break the app's teardown.
       for (const subscription of subscriptions) subscription?.remove?.();
     };
   };
