@@ -41,6 +41,7 @@ export default function App() {
       fileUploadsBaseURL={settings.fileUploadsBaseURL}
       imageUploadsBaseURL={settings.imageUploadsBaseURL}
       notificationsURL={settings.notificationsURL}
+      analyticsURL={settings.analyticsURL}
       getAssetURL={getAssetURL}
       libraries={libraries}
       appVersion={settings.appVersion}

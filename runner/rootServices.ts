@@ -14,6 +14,7 @@ export interface RootProperties {
   fileUploadsBaseURL?: string;
   imageUploadsBaseURL?: string;
   notificationsURL?: string;
+  analyticsURL?: string;
   assetsBaseURL?: string;
   getAssetURL?: (name: string | undefined) => AssetURL;
   libraries?: LibraryTable;
@@ -53,6 +54,7 @@ export function createRootServices(props: RootProperties, store: RunnerStore): R
     getFileUploadsBaseURL: () => props.fileUploadsBaseURL ?? props.uploadsBaseURL,
     getImageUploadsBaseURL: () => props.imageUploadsBaseURL ?? props.uploadsBaseURL,
     getNotificationsURL: () => props.notificationsURL,
+    getAnalyticsURL: () => props.analyticsURL,
     getTransitionStyle: () => props.transitionStyle,
     getAssetURL: (asset) => lookUpAsset(props, asset),
     getDatasources: () => (isRecord(props.app?.datasources) ? (props.app!.datasources as Record<string, AnyRecord>) : {}),

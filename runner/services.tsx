@@ -15,6 +15,8 @@ export interface RootServices {
   getFileUploadsBaseURL(): string | undefined;
   getImageUploadsBaseURL(): string | undefined;
   getNotificationsURL(): string | undefined;
+  /** The analytics service's base address; nothing is reported without one. */
+  getAnalyticsURL?(): string | undefined;
   /** The transition style the host forces ("android" or another platform's name); nothing means the device's own. */
   getTransitionStyle(): string | undefined;
   /** Takes an asset value as the document holds it: a name, or a record with `url` or `uri`. */

@@ -30,6 +30,7 @@ describe('readBuildSettings', () => {
       fileUploadsBaseURL: `${origin}/files`,
       imageUploadsBaseURL: `${origin}/images`,
       notificationsURL: `${origin}/notifications`,
+      analyticsURL: `${origin}/analytics`,
       fallbackAssetsURL: `${origin}/resources`,
     }],
     ["the machine's address", { databaseURL: 'https://192.168.1.20:8080/' }, {

@@ -29,6 +29,7 @@ export interface BuildEnvironment {
   fileUploadsURL?: string;
   imageUploadsURL?: string;
   notificationsURL?: string;
+  analyticsURL?: string;
   fallbackAssetsURL?: string;
   appVersion?: string;
 }
@@ -41,6 +42,7 @@ export function buildEnvironment(): BuildEnvironment {
     fileUploadsURL: process.env.EXPO_PUBLIC_FILE_UPLOADS_URL,
     imageUploadsURL: process.env.EXPO_PUBLIC_IMAGE_UPLOADS_URL,
     notificationsURL: process.env.EXPO_PUBLIC_NOTIFICATIONS_URL,
+    analyticsURL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
     fallbackAssetsURL: process.env.EXPO_PUBLIC_FALLBACK_ASSETS_URL,
     appVersion: process.env.EXPO_PUBLIC_APP_VERSION,
   };
@@ -52,6 +54,7 @@ export interface BuildSettings {
   fileUploadsBaseURL: string;
   imageUploadsBaseURL: string;
   notificationsURL: string;
+  analyticsURL: string;
   fallbackAssetsURL: string;
   appVersion: string;
 }
@@ -72,6 +75,7 @@ export function readBuildSettings(env: BuildEnvironment = buildEnvironment(), or
     fileUploadsBaseURL: given(env.fileUploadsURL) ?? `${base}/files`,
     imageUploadsBaseURL: given(env.imageUploadsURL) ?? `${base}/images`,
     notificationsURL: given(env.notificationsURL) ?? `${base}/notifications`,
+    analyticsURL: given(env.analyticsURL) ?? `${base}/analytics`,
     fallbackAssetsURL: given(env.fallbackAssetsURL) ?? `${base}/resources`,
     appVersion: given(env.appVersion) ?? BUILD_VERSION,
   };
