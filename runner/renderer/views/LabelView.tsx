@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
-import { useSelector } from 'react-redux';
+import { bindingReads } from '../../bindings/bindingReads';
 import { useEvaluator } from '../evaluatorContext';
 import type { RootState } from '../../store';
 import { bindingTypes } from '../../../document/vocabulary';
 import { ActionWrapper } from '../ActionWrapper';
 import { getDataBindingOfType, getOpacity, textStyles } from '../baseObject';
 import { useEvaluationContext } from '../evaluationContext';
+import { useGuardedSelector } from '../guardedSelector';
 import type { ObjectViewProps } from '../props';
 
 const ELLIPSIS = '...';
@@ -33,7 +34,7 @@ export function LabelView({ object, bindingData, listItemId, style }: ObjectView
   const evaluator = useEvaluator();
   const context = useEvaluationContext(listItemId);
   const attributes = object.attributes ?? {};
-  const evaluated = useSelector((state: RootState) => evaluator.evaluateBinding(attributes.text, state, context));
+  const evaluated = useGuardedSelector(bindingReads(attributes.text), undefined, (state: RootState) => evaluator.evaluateBinding(attributes.text, state, context));
   const text = labelText(evaluated, getDataBindingOfType(object, bindingData, bindingTypes.SET_TEXT), attributes.maxLength);
   const textStyle = textStyles(attributes);
   const minHeight = Math.round(1.2 * ((textStyle.fontSize as number) || 0));
