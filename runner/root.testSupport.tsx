@@ -5,7 +5,7 @@ import { fullEvaluator, type Evaluator } from './bindings/evaluator';
 import { builtInViewTable } from './components';
 import { EvaluatorContext } from './renderer/evaluatorContext';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
-import { ViewTableContext } from './renderer/viewTable';
+import { ViewTableContext, extendViewTable, type ViewEntries } from './renderer/viewTable';
 import { createRootServices, type RootProperties } from './rootServices';
 import { FrameServicesContext, RootServicesContext, ScreenServicesContext, type FrameServices, type ScreenServices } from './services';
 import { initializeStore, type RunnerStore } from './store';
@@ -61,10 +61,22 @@ export function ServicesProvider({
   );
 }
 
-export function NodesUnderTest({ services, nodes, evaluator }: { services: TestServices; nodes: Array<LayoutNode | null>; evaluator?: Evaluator }) {
+export function NodesUnderTest({
+  services,
+  nodes,
+  evaluator,
+  views,
+}: {
+  services: TestServices;
+  nodes: Array<LayoutNode | null>;
+  evaluator?: Evaluator;
+  /** Rows laid over the built-in view table (a recording stand-in for a type, say). */
+  views?: ViewEntries;
+}) {
+  const drawn = <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />;
   return (
     <ServicesProvider services={services} evaluator={evaluator}>
-      <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />
+      {views ? <ViewTableContext.Provider value={extendViewTable(builtInViewTable, views)}>{drawn}</ViewTableContext.Provider> : drawn}
     </ServicesProvider>
   );
 }

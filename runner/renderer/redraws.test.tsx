@@ -4,10 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { fullEvaluator, type Evaluator } from '../bindings/evaluator';
 import { FETCH_COLLECTION_FULFILLED } from '../data/records/recordsEvents';
 import { LabelView } from './views/LabelView';
-import { builtInViewTable } from '../components';
-import { MultipleObjectRenderer } from './ObjectRenderer';
-import { ViewTableContext, extendViewTable } from './viewTable';
-import { documentWith, makeTestServices, ServicesProvider } from '../root.testSupport';
+import { documentWith, makeTestServices, NodesUnderTest } from '../root.testSupport';
 import type { LayoutNode } from '../../document/types';
 import type { ObjectViewProps } from './props';
 
@@ -51,15 +48,8 @@ function drawCounting() {
     renders.set(props.object.id, (renders.get(props.object.id) ?? 0) + 1);
     return <LabelView {...props} />;
   }
-  const table = extendViewTable(builtInViewTable, [['label', CountingLabel]]);
   const services = makeTestServices(documentWith(nodes), { screen: { getParams: () => params } });
-  render(
-    <ServicesProvider services={services} evaluator={evaluator}>
-      <ViewTableContext.Provider value={table}>
-        <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />
-      </ViewTableContext.Provider>
-    </ServicesProvider>,
-  );
+  render(<NodesUnderTest services={services} nodes={nodes} evaluator={evaluator} views={[['label', CountingLabel]]} />);
   const counts = () => {
     const seen = { renders: [...renders.entries()].filter(([, n]) => n > 0).map(([id]) => id), evaluations };
     renders.clear();
