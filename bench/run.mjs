@@ -251,6 +251,9 @@ if (w) {
   lines.push(['DOM elements under #root', ours.elements, memo.elements, divkit.elements, 0]);
   lines.push(['  of which the 201 objects', ours.objectElements, memo.elements, divkit.elements, 0]);
   lines.push(['code gzip KB (JS, +CSS for divkit)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
+  lines.push(['update ms (one bound title -> DOM + layout)', ours.updateMs, memo.updateMs, divkit.updateMs, 2]);
+  lines.push(['  1st update ms (cold JIT)', ours.firstUpdateMs, memo.firstUpdateMs, divkit.firstUpdateMs, 2]);
+  lines.push(['dispatch that no binding reads ms', ours.idleDispatchMs, null, null, 3]);
 }
 if (r) lines.push([`mount ms (Node, ${r.reactBuild} React; hand-written = plain View/Text)`, r.runner.mountMedianMs, r.hand.mountMedianMs, null, 2]);
 if (r) lines.push(['host views in that tree', r.runner.hostElements, r.hand.hostElements, null, 0]);

@@ -15,6 +15,8 @@ export interface BindingReads {
   wholeData: boolean;
   /** The value depends on more than the store (the clock, a token's expiry): always evaluate it. */
   volatile: boolean;
+  /** The value holds a source at all; without one it is a constant (a text, a template of texts). */
+  sources: boolean;
 }
 
 // Source types whose value comes from the store's slices through members the walk sees.
@@ -46,7 +48,7 @@ const VOLATILE_SOURCES = new Set<string>([sourceTypes.DATETIME, sourceTypes.FORM
 // Records of the document that carry a `type` but are not sources.
 const CONTAINERS = new Set<string>(['binding', 'imageBinding', 'fileBinding']);
 
-const NOTHING: BindingReads = Object.freeze({ tables: [], collections: [], wholeData: false, volatile: false }) as BindingReads;
+const NOTHING: BindingReads = Object.freeze({ tables: [], collections: [], wholeData: false, volatile: false, sources: false }) as BindingReads;
 const cache = new WeakMap<object, BindingReads>();
 
 function walk(value: unknown, reads: BindingReads, seen: Set<object>): void {
@@ -59,6 +61,7 @@ function walk(value: unknown, reads: BindingReads, seen: Set<object>): void {
   const record = value as AnyRecord;
   const type = record.type;
   if (typeof type === 'string') {
+    if (!CONTAINERS.has(type)) reads.sources = true;
     if (VOLATILE_SOURCES.has(type)) reads.volatile = true;
     else if (type === selectorTypes.CURRENT_USER) reads.volatile = true;
     else if (!CONTAINERS.has(type) && !KNOWN_SOURCES.has(type) && !isSelectorType(type)) reads.wholeData = true;
@@ -82,13 +85,18 @@ export function bindingReads(value: unknown): BindingReads {
   if (typeof value !== 'object' || value === null) return NOTHING;
   let reads = cache.get(value);
   if (!reads) {
-    reads = { tables: [], collections: [], wholeData: false, volatile: false };
+    reads = { tables: [], collections: [], wholeData: false, volatile: false, sources: false };
     walk(value, reads, new Set());
     reads.tables = [...new Set(reads.tables)];
     reads.collections = [...new Set(reads.collections)];
     cache.set(value, reads);
   }
   return reads;
+}
+
+/** True for a value that reads nothing from the store and nothing beside it: it never changes. */
+export function readsNothing(reads: BindingReads): boolean {
+  return !reads.sources && !reads.volatile && !reads.wholeData && reads.tables.length === 0 && reads.collections.length === 0;
 }
 
 /** Several values' reads together (an object's main binding and its visibility rule, say). */
@@ -101,6 +109,7 @@ export function combinedReads(values: unknown[]): BindingReads {
     collections: [...new Set(all.flatMap((reads) => reads.collections))],
     wholeData: all.some((reads) => reads.wholeData),
     volatile: all.some((reads) => reads.volatile),
+    sources: all.some((reads) => reads.sources),
   };
 }
 

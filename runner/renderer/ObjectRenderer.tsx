@@ -102,7 +102,8 @@ function ObjectRendererView(props: RendererProps) {
   const reads = combinedReads([object.dataBinding, object.attributes?.visibility]);
   const { bindingData, visible } = useGuardedSelector(
     reads,
-    object.id,
+    // Only a main binding reads the object's own collection.
+    object.dataBinding && typeof object.id === 'string' ? object.id : undefined,
     (state: RootState) => ({
       bindingData: evaluator.getObjectBinding(object, state, context),
       visible: isObjectVisible(object, state, context, evaluator),
