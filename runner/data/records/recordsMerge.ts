@@ -471,7 +471,7 @@ export function indexObjectSub(
   const merged = mergeMarked(held ?? undefined, incoming, datasourceId, tableId, key) as HeldRecord;
 
   if (!layer) {
-    tables.writeRecord(tableId, key, merged);
+    if (merged !== held) tables.writeRecord(tableId, key, merged);
     return key;
   }
   // A queued change is settled once a fetch shows the server moved on from the version it was
