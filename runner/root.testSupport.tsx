@@ -61,22 +61,21 @@ export function ServicesProvider({
   );
 }
 
-export function NodesUnderTest({
-  services,
-  nodes,
-  evaluator,
-  views,
-}: {
-  services: TestServices;
-  nodes: Array<LayoutNode | null>;
-  evaluator?: Evaluator;
-  /** Rows laid over the built-in view table (a recording stand-in for a type, say). */
-  views?: ViewEntries;
-}) {
-  const drawn = <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />;
+export function NodesUnderTest({ services, nodes, evaluator }: { services: TestServices; nodes: Array<LayoutNode | null>; evaluator?: Evaluator }) {
   return (
     <ServicesProvider services={services} evaluator={evaluator}>
-      {views ? <ViewTableContext.Provider value={extendViewTable(builtInViewTable, views)}>{drawn}</ViewTableContext.Provider> : drawn}
+      <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />
+    </ServicesProvider>
+  );
+}
+
+/** `NodesUnderTest` with rows laid over the built-in view table (a recording stand-in for a type, say). */
+export function NodesWithViews({ views, ...rest }: { services: TestServices; nodes: Array<LayoutNode | null>; evaluator?: Evaluator; views: ViewEntries }) {
+  return (
+    <ServicesProvider services={rest.services} evaluator={rest.evaluator}>
+      <ViewTableContext.Provider value={extendViewTable(builtInViewTable, views)}>
+        <MultipleObjectRenderer objects={rest.nodes} component={rest.services.component} active topScreen />
+      </ViewTableContext.Provider>
     </ServicesProvider>
   );
 }

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { fullEvaluator, type Evaluator } from '../bindings/evaluator';
 import { FETCH_COLLECTION_FULFILLED } from '../data/records/recordsEvents';
 import { LabelView } from './views/LabelView';
-import { documentWith, makeTestServices, NodesUnderTest } from '../root.testSupport';
+import { documentWith, makeTestServices, NodesWithViews } from '../root.testSupport';
 import type { LayoutNode } from '../../document/types';
 import type { ObjectViewProps } from './props';
 
@@ -49,7 +49,7 @@ function drawCounting() {
     return <LabelView {...props} />;
   }
   const services = makeTestServices(documentWith(nodes), { screen: { getParams: () => params } });
-  render(<NodesUnderTest services={services} nodes={nodes} evaluator={evaluator} views={[['label', CountingLabel]]} />);
+  render(<NodesWithViews services={services} nodes={nodes} evaluator={evaluator} views={[['label', CountingLabel]]} />);
   const counts = () => {
     const seen = { renders: [...renders.entries()].filter(([, n]) => n > 0).map(([id]) => id), evaluations };
     renders.clear();
