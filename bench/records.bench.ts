@@ -1,6 +1,8 @@
-// Record store benchmark, plain Node (`npx tsx bench/records.bench.ts`): filing a page of 10,000
-// fetched records into the `data` slice beside a plain object merge of the same records in the
-// same run, and the cost of one record's update events on a slice holding 10,000 records.
+// Record store benchmark, plain Node: filing a page of 10,000 fetched records into the `data`
+// slice beside a plain object merge of the same records in the same run, and the cost of one
+// record's update events on a slice holding 10,000 records. `npm run bench` bundles it with
+// esbuild first, as the app is bundled (tsx turns every imported name into a getter call, which
+// weighs on code that reads shared constants per record); `npx tsx bench/records.bench.ts` also works.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -135,7 +137,9 @@ const results = {
   merge: merges,
   update: { pendingMs, fulfilledMs, plainMs: plainUpdateMs, textKeyPendingMs },
 };
-const dir = join(__dirname, 'results');
+// The bundled copy runs from bench/results and is told where the results go.
+const resultsFlag = process.argv.indexOf('--results');
+const dir = resultsFlag > 0 ? process.argv[resultsFlag + 1] : join(__dirname, 'results');
 mkdirSync(dir, { recursive: true });
 writeFileSync(join(dir, 'records.json'), `${JSON.stringify(results, null, 2)}\n`);
 console.log(`\nwritten ${join('bench', 'results', 'records.json')}`);

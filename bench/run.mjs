@@ -114,7 +114,19 @@ async function scriptPart(label, script, file) {
 }
 
 const server = () => scriptPart('server', 'bench/server.ts', 'server.json');
-const records = () => scriptPart('record store', 'bench/records.bench.ts', 'records.json');
+async function records() {
+  say('record store benchmark (bench/records.bench.ts, bundled with esbuild as the app is)');
+  fs.rmSync(path.join(results, 'records.json'), { force: true });
+  const bundle = path.join(results, 'records.bench.cjs');
+  const built = spawnSync('npx', ['esbuild', 'bench/records.bench.ts', '--bundle', '--platform=node', '--format=cjs',
+    `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) return scriptPart('record store', 'bench/records.bench.ts', 'records.json');
+  const run = await runPart('record store', process.execPath, [bundle, '--results', results], { resultFile: 'records.json' });
+  const out = readJSON('records.json');
+  if (!out) problems.push(`record store benchmark failed (${failure(run) ?? 'no result'}, output above)`);
+  else if (failure(run)) problems.push(`record store benchmark: ${failure(run)} after writing its result`);
+  return out;
+}
 
 const bindingExtensions = '--resolve-extensions=.web.ts,.web.tsx,.ts,.tsx,.js,.json';
 
@@ -239,6 +251,9 @@ if (w) {
   lines.push(['DOM elements under #root', ours.elements, memo.elements, divkit.elements, 0]);
   lines.push(['  of which the 201 objects', ours.objectElements, memo.elements, divkit.elements, 0]);
   lines.push(['code gzip KB (JS, +CSS for divkit)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
+  lines.push(['update ms (one bound title -> DOM + layout)', ours.updateMs, memo.updateMs, divkit.updateMs, 2]);
+  lines.push(['  1st update ms (cold JIT)', ours.firstUpdateMs, memo.firstUpdateMs, divkit.firstUpdateMs, 2]);
+  lines.push(['dispatch that no binding reads ms', ours.idleDispatchMs, null, null, 3]);
 }
 if (r) lines.push([`mount ms (Node, ${r.reactBuild} React; hand-written = plain View/Text)`, r.runner.mountMedianMs, r.hand.mountMedianMs, null, 2]);
 if (r) lines.push(['host views in that tree', r.runner.hostElements, r.hand.hostElements, null, 0]);
@@ -273,6 +288,10 @@ if (w) {
 if (s) {
   console.log(`\nserver: ${s.clients} clients polling a 20-record table list once a second for ${s.seconds} s`);
   console.log(`  requests ${s.requests}, p50 ${s.p50} ms, p99 ${s.p99} ms, max ${s.max} ms, errors ${s.errors}`);
+}
+if (d?.merge) {
+  console.log(`\nrecord store: ${d.records} records (median ms; store / plain object merge of the same records)`);
+  for (const m of d.merge) console.log(`  ${m.case.padEnd(46)} ${f(m.storeMs, 3).padStart(8)} ${f(m.plainMs, 3).padStart(8)} ${x(m.storeMs, m.plainMs).padStart(7)}`);
 }
 // Node and Chromium side by side, one column each; an engine that did not run shows "-".
 const engines = [b?.full ? ['Node ' + (b.node ?? ''), b] : null, b?.chromium?.full ? [b.chromium.chromium, b.chromium] : null].filter(Boolean);

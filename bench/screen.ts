@@ -144,3 +144,32 @@ export function screenDocument(body: LayoutNode[] = screenNodes()): AppDocument 
     launchComponentId: 's1',
   };
 }
+
+/** Where the bound screen's titles come from: table `rooms` of data source `ds`, record i + 1 for row i. */
+export const BOUND = { datasourceId: 'ds', tableId: 'rooms', member: 'title' };
+export const boundTitleId = (i: number) => `${rowId(i)}-title`;
+
+/**
+ * The same screen with every row's title bound to a record: the title shows the `title` of the
+ * first record of its own collection (its editor text until the records arrive).
+ */
+export function boundScreenNodes(): LayoutNode[] {
+  const nodes = screenNodes();
+  for (const rowNode of nodes[0].children ?? []) {
+    const titleNode = rowNode?.children?.[0];
+    if (!titleNode) continue;
+    titleNode.dataBinding = {
+      type: 'binding',
+      id: titleNode.id,
+      bindingType: 'setText',
+      includeDefault: true,
+      source: {
+        type: 'field',
+        fieldId: BOUND.member,
+        dataType: 'text',
+        source: { type: 'data', datasourceId: BOUND.datasourceId, tableId: BOUND.tableId, dataType: 'list' },
+      },
+    };
+  }
+  return nodes;
+}

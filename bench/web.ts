@@ -1,8 +1,9 @@
 // Web benchmark: the 200-object screen played by the built web host, loaded in headless Chromium
 // in the same browser and the same rotation as the bench-anchors pages (hand-written
 // react-native-web and a peer's web client), measured the way their measure.mjs measures:
-// first render in a fresh context, warm render on the 4th visit of one context, DOM elements.
-// Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
+// first render in a fresh context, warm render on the 4th visit of one context, DOM elements;
+// and, on the same screen with its titles bound to records, one record change until the new
+// title is in the DOM, beside the anchors' own title update. Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { checkDocument } from '../document/checker';
 import { startWebHost } from '../server/webHost';
-import { LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
+import { FETCH_COLLECTION_FULFILLED, FETCH_OBJECT_FULFILLED } from '../runner/data/records/recordsEvents';
+import { BOUND, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
 
 const root = resolve(__dirname, '..');
 const results = join(root, 'bench', 'results');
@@ -27,6 +29,8 @@ const ANCHORS_SOURCE = resolve(root, process.env.BENCH_ANCHORS_SOURCE || join('.
 const scratch = join(tmpdir(), 'tuvel-bench');
 const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(scratch, 'anchors'));
 const VIEWPORT = { width: 800, height: 900 };
+const UPDATES = Number(process.env.BENCH_UPDATES || 20);
+const IDLE_DISPATCHES = 200;
 
 const log = (text: string) => process.stderr.write(`[bench:web] ${text}\n`);
 
@@ -165,6 +169,85 @@ function probe(): string {
 })();</script>`;
 }
 
+/**
+ * The update probe for the screen whose titles are bound to records. The runner keeps its store
+ * to itself, so the probe stands in for React's developer tools (the hook that every React build
+ * announces its commits to) and takes the store from the first commit's Provider. Then, as the
+ * anchors' pages do, `update(i, text)` times one title change until the new text is in the DOM
+ * and a forced layout has finished; here the change is the record arriving from the server.
+ */
+function updateProbe(): string {
+  const seedRecords = Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, updated_at: '2024-01-01T00:00:00.000Z', [BOUND.member]: title(i) }));
+  return `${probe()}<script>(function () {
+  var B = window.__bench;
+  function findStore(fiber) {
+    var stack = [fiber];
+    while (stack.length) {
+      var f = stack.pop();
+      if (!f) continue;
+      var p = f.memoizedProps;
+      if (p && p.store && typeof p.store.dispatch === 'function' && typeof p.store.getState === 'function') return p.store;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return null;
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(), supportsFiber: true, isDisabled: false, checkDCE: function () {},
+    inject: function (renderer) { var id = this.renderers.size + 1; this.renderers.set(id, renderer); return id; },
+    onCommitFiberRoot: function (_id, root) { if (!B.store) B.store = findStore(root.current); },
+    onCommitFiberUnmount: function () {}, onPostCommitFiberRoot: function () {}, onScheduleFiberRoot: function () {},
+  };
+  var meta = function (more) { return Object.assign({ datasourceId: ${JSON.stringify(BOUND.datasourceId)}, tableId: ${JSON.stringify(BOUND.tableId)} }, more); };
+  var seed = ${JSON.stringify(seedRecords)};
+  B.seed = function () {
+    seed.forEach(function (record, i) {
+      B.store.dispatch({ type: ${JSON.stringify(FETCH_COLLECTION_FULFILLED)}, payload: { data: [record], status: 200 },
+        meta: meta({ id: null, bindingId: ['r' + i + '-title'], routeParams: {} }) });
+    });
+  };
+  var version = 0;
+  B.setTitle = function (i, text) {
+    version += 1;
+    var record = { id: i + 1, updated_at: new Date(Date.UTC(2024, 0, 2) + version * 1000).toISOString() };
+    record[${JSON.stringify(BOUND.member)}] = text;
+    B.store.dispatch({ type: ${JSON.stringify(FETCH_OBJECT_FULFILLED)}, payload: { data: record, status: 200 }, meta: meta({ id: i + 1, routeParams: {} }) });
+  };
+  B.update = function (i, text) {
+    return new Promise(function (resolve, reject) {
+      var root = document.getElementById('root');
+      var t0;
+      var to = setTimeout(function () { m.disconnect(); reject(new Error('update timeout')); }, 5000);
+      var m = new MutationObserver(function () {
+        if (root.textContent.indexOf(text) < 0) return;
+        var t1 = performance.now();
+        root.getBoundingClientRect();
+        var t2 = performance.now();
+        m.disconnect();
+        clearTimeout(to);
+        resolve({ dom: t1 - t0, layout: t2 - t0 });
+      });
+      m.observe(root, { childList: true, subtree: true, characterData: true });
+      t0 = performance.now();
+      B.setTitle(i, text);
+    });
+  };
+  // A store change that no binding reads (a newer version of a record of a table the screen
+  // does not show): what every drawn object's selector costs per dispatch. An event that changes
+  // nothing would not do: the store hands out the same state and no selector runs at all.
+  B.idle = function (n) {
+    var t0 = performance.now();
+    for (var k = 0; k < n; k++) {
+      version += 1;
+      B.store.dispatch({ type: ${JSON.stringify(FETCH_OBJECT_FULFILLED)},
+        payload: { data: { id: 1, note: 'n' + k, updated_at: new Date(Date.UTC(2024, 0, 2) + version * 1000).toISOString() }, status: 200 },
+        meta: { datasourceId: ${JSON.stringify(BOUND.datasourceId)}, tableId: 'unshownTable', id: 1, routeParams: {} } });
+    }
+    return (performance.now() - t0) / n;
+  };
+})();</script>`;
+}
+
 // ---------- measuring ----------
 
 interface Variant {
@@ -247,6 +330,44 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
   }
 }
 
+interface UpdateLoad {
+  /** Dispatch (or setState) → new text in the DOM + forced layout, ms, in order. */
+  ups: number[];
+  idleMs: number | null;
+  verified: boolean;
+}
+
+/** One load of a page, then `UPDATES` title changes two frames apart, as the anchors' measure.mjs does. */
+async function updatesOnce(browser: Browser, variant: Variant, rep: number, bound: boolean): Promise<UpdateLoad> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const settle = () => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+  try {
+    await page.goto(variant.url, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window as unknown as { __bench?: { ready?: boolean } }).__bench?.ready, null, { timeout: 30000 });
+    type BoundBench = { store?: unknown; seed(): void; idle(n: number): number; update(i: number, text: string): Promise<{ layout: number }> };
+    if (bound) {
+      await page.waitForFunction(() => !!(window as unknown as { __bench: BoundBench }).__bench.store, null, { timeout: 10000 });
+      await page.evaluate(() => (window as unknown as { __bench: BoundBench }).__bench.seed());
+      await settle();
+    }
+    const ups: number[] = [];
+    for (let k = 0; k < UPDATES; k++) {
+      const i = (k * 7 + 3) % ROWS;
+      const text = `Row ${i} upd ${rep}-${k}.`;
+      const t = await page.evaluate(([row, next]) => (window as unknown as { __bench: BoundBench }).__bench.update(row as number, next as string), [i, text]);
+      ups.push(t.layout);
+      await settle();
+    }
+    const idleMs = bound ? await page.evaluate((n) => (window as unknown as { __bench: BoundBench }).__bench.idle(n), IDLE_DISPATCHES) : null;
+    const verified = await page.evaluate(() => document.getElementById('root')!.textContent!.includes('upd'));
+    return { ups, idleMs, verified };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (values: Array<number | null | undefined>): number | null => {
   const s = values.filter((x): x is number => typeof x === 'number').sort((a, b) => a - b);
   if (!s.length) return null;
@@ -279,6 +400,10 @@ async function main() {
   const cached = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
   cacheLikeAnchors(cached.server);
   const asServed = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
+  const boundDocumentPath = join(results, 'screen-200-bound.json');
+  writeFileSync(boundDocumentPath, JSON.stringify(screenDocument(boundScreenNodes()), null, 1));
+  const bound = await startWebHost({ port: 0, distDir: webDist, documentPath: boundDocumentPath, headHTML: updateProbe() });
+  cacheLikeAnchors(bound.server);
   const anchors = await serveStatic(anchorsDist);
   const ourJS = readdirSync(join(webDist, '_expo', 'static', 'js', 'web')).filter((f) => f.endsWith('.js')).map((f) => join(webDist, '_expo', 'static', 'js', 'web', f));
   const anchorFiles = (dir: string) => readdirSync(join(anchorsDist, dir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => join(anchorsDist, dir, f));
@@ -295,6 +420,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const samples: Record<string, { cold: Load[]; warm: Load[] }> = Object.fromEntries(variants.map((v) => [v.name, { cold: [], warm: [] }]));
   const failures: string[] = [];
+  const updateSamples: Record<string, UpdateLoad[]> = { runner: [], 'rnw-memo': [], divkit: [] };
   try {
     for (let rep = 0; rep < WARMUP + REPS; rep++) {
       log(`repetition ${rep + 1}/${WARMUP + REPS}${rep < WARMUP ? ' (warm-up, discarded)' : ''}`);
@@ -314,9 +440,27 @@ async function main() {
         }
       }
     }
+    // Updates: the runner on the screen whose titles are bound to records, beside the anchors.
+    const updateVariants = [
+      { ...variants[0], name: 'runner', url: `${bound.url}/` },
+      ...variants.filter((v) => v.name === 'rnw-memo' || v.name === 'divkit'),
+    ];
+    for (let rep = 0; rep < WARMUP + REPS; rep++) {
+      log(`updates, repetition ${rep + 1}/${WARMUP + REPS}${rep < WARMUP ? ' (warm-up, discarded)' : ''}`);
+      const order = updateVariants.map((_, j) => updateVariants[(j + rep) % updateVariants.length]);
+      for (const variant of order) {
+        try {
+          const load = await updatesOnce(browser, variant, rep, variant.runner);
+          if (!load.verified) failures.push(`${variant.name}: an update did not reach the DOM`);
+          if (rep >= WARMUP) updateSamples[variant.name].push(load);
+        } catch (error) {
+          failures.push(`${variant.name} updates: ${(error as Error).message.split('\n')[0]}`);
+        }
+      }
+    }
   } finally {
     await browser.close();
-    for (const s of [cached.server, asServed.server, anchors.server]) s.close();
+    for (const s of [cached.server, asServed.server, bound.server, anchors.server]) s.close();
   }
 
   const rows = variants.map((v) => {
@@ -339,6 +483,10 @@ async function main() {
       rows: cold[0]?.rows ?? null,
       rowHeight: cold[0]?.rowHeight ?? null,
       consistent: cold.every((l) => l.elements === cold[0].elements),
+      // As the anchors report it: the first update after load apart, the median of the others per load, then over loads.
+      updateMs: median((updateSamples[v.name] ?? []).map((l) => median(l.ups.slice(1)))),
+      firstUpdateMs: median((updateSamples[v.name] ?? []).map((l) => l.ups[0])),
+      idleDispatchMs: median((updateSamples[v.name] ?? []).map((l) => l.idleMs)),
       raw: {
         first: cold.map((l) => +l.layout.toFixed(1)),
         warm: warm.map((l) => +l.layout.toFixed(1)),
@@ -358,6 +506,7 @@ async function main() {
         domElements: ratio(byName.runner.elements, byName[anchor].elements),
         domElementsObjectsOnly: ratio(byName.runner.objectElements, byName[anchor].elements),
         gzip: ratio(byName.runner.gzipKB, byName[anchor].gzipKB),
+        update: ratio(byName.runner.updateMs, byName[anchor].updateMs),
       },
     ]),
   );

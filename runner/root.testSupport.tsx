@@ -5,7 +5,7 @@ import { fullEvaluator, type Evaluator } from './bindings/evaluator';
 import { builtInViewTable } from './components';
 import { EvaluatorContext } from './renderer/evaluatorContext';
 import { MultipleObjectRenderer } from './renderer/ObjectRenderer';
-import { ViewTableContext } from './renderer/viewTable';
+import { ViewTableContext, extendViewTable, type ViewEntries } from './renderer/viewTable';
 import { createRootServices, type RootProperties } from './rootServices';
 import { FrameServicesContext, RootServicesContext, ScreenServicesContext, type FrameServices, type ScreenServices } from './services';
 import { initializeStore, type RunnerStore } from './store';
@@ -65,6 +65,17 @@ export function NodesUnderTest({ services, nodes, evaluator }: { services: TestS
   return (
     <ServicesProvider services={services} evaluator={evaluator}>
       <MultipleObjectRenderer objects={nodes} component={services.component} active topScreen />
+    </ServicesProvider>
+  );
+}
+
+/** `NodesUnderTest` with rows laid over the built-in view table (a recording stand-in for a type, say). */
+export function NodesWithViews({ views, ...rest }: { services: TestServices; nodes: Array<LayoutNode | null>; evaluator?: Evaluator; views: ViewEntries }) {
+  return (
+    <ServicesProvider services={rest.services} evaluator={rest.evaluator}>
+      <ViewTableContext.Provider value={extendViewTable(builtInViewTable, views)}>
+        <MultipleObjectRenderer objects={rest.nodes} component={rest.services.component} active topScreen />
+      </ViewTableContext.Provider>
     </ServicesProvider>
   );
 }

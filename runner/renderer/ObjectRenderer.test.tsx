@@ -167,3 +167,29 @@ describe('wrapper visibility', () => {
     expect(screen.getByTestId('tap-open')).toBeTruthy();
   });
 });
+
+describe('host views of the simple objects', () => {
+  it('draws a plain label as its text alone, carrying the layout and the text style', () => {
+    draw([label('plain', 'Hi', { layout: { width: 120, marginTop: 4 } })]);
+    const text = screen.getByTestId('label-plain');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ width: 120, marginTop: 4, fontSize: 16, minHeight: 19, flexShrink: 0 });
+  });
+
+  it('draws a filled section without a border or children as one view, and a bordered one with its layer', () => {
+    const section = (id: string, attributes: Record<string, unknown>): LayoutNode => ({ id, type: 'section', layout: { height: 32, flexBasis: 32 }, attributes: { width: 32, height: 32, ...attributes } });
+    const { toJSON } = render(
+      <NodesUnderTest
+        services={makeTestServices(documentWith([]))}
+        nodes={[
+          section('filled', { backgroundStyle: 'color', backgroundColor: '#cccccc', borderStyle: 'none', borderRadius: 4 }),
+          section('bordered', { borderStyle: 'solid', borderWidth: 1, borderColor: '#3366ff', borderRadius: 6 }),
+        ]}
+      />,
+    );
+    const [filled, bordered] = toJSON() as unknown as Array<{ props: { style: unknown }; children: unknown[] | null }>;
+    expect(filled.children).toBeNull();
+    expect(StyleSheet.flatten(filled.props.style)).toMatchObject({ height: 32, backgroundColor: '#cccccc', borderRadius: 4 });
+    expect(bordered.children).toHaveLength(1);
+    expect(screen.getByTestId('background-bordered')).toBeTruthy();
+  });
+});

@@ -1,7 +1,8 @@
 // Draws one layout node and, through renderChildren, its subtree.
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { shallowEqual, useSelector } from 'react-redux';
+import { shallowEqual } from 'react-redux';
+import { combinedReads } from '../bindings/bindingReads';
 import { isParsableColor, normalizeAttributes } from '../branding';
 import { useEvaluator } from './evaluatorContext';
 import { useFrameServices } from '../services';
@@ -11,6 +12,7 @@ import { isRecord } from '../../document/types';
 import { describeProblems, layerProblem } from '../../document/checker';
 import { MAX_NODE_DEPTH } from '../../document/limits';
 import { useEvaluationContext } from './evaluationContext';
+import { useGuardedSelector } from './guardedSelector';
 import type { ObjectViewProps } from './props';
 import { lookUpView, useViewTable } from './viewTable';
 import { isObjectVisible } from './visibility';
@@ -97,7 +99,11 @@ function ObjectRendererView(props: RendererProps) {
   const evaluator = useEvaluator();
   const context = useEvaluationContext(props.listItemId);
   const app = frame?.getApp();
-  const { bindingData, visible } = useSelector(
+  const reads = combinedReads([object.dataBinding, object.attributes?.visibility]);
+  const { bindingData, visible } = useGuardedSelector(
+    reads,
+    // Only a main binding reads the object's own collection.
+    object.dataBinding && typeof object.id === 'string' ? object.id : undefined,
     (state: RootState) => ({
       bindingData: evaluator.getObjectBinding(object, state, context),
       visible: isObjectVisible(object, state, context, evaluator),

@@ -1,7 +1,8 @@
 import type { Attributes } from '../../document/types';
-import { borderStyles, getBorderOffset, getBorderRadius, getOpacity, outerBox, contentBox } from './baseObject';
+import { backgroundOnOuterBox, borderStyles, contentBoxIsEmpty, getBorderOffset, getBorderRadius, getOpacity, onlyPlaces, outerBox, contentBox } from './baseObject';
 import { backgroundExtent } from './views/SectionView';
-import { labelText } from './views/LabelView';
+import { drawnAsTextAlone, labelText } from './views/LabelView';
+import type { LayoutNode } from '../../document/types';
 
 describe('borders', () => {
   it.each<[string, Attributes, number]>([
@@ -72,5 +73,50 @@ describe('label text', () => {
     expect(labelText('Default', [{}, 'Bound'], undefined)).toBe('Bound');
     expect(labelText('Default', [{ includeDefault: true }, ''], undefined)).toBe('Default');
     expect(labelText('Default', [{}, ''], undefined)).toBe('');
+  });
+});
+
+describe('views left out when they add nothing', () => {
+  it.each<[string, Attributes, Record<string, unknown>, boolean, boolean]>([
+    ['a filled box without a border', { backgroundStyle: 'color', backgroundColor: '#ccc', borderStyle: 'none', borderWidth: 4 }, { height: 32 }, false, true],
+    ['a border half outside the box', { borderStyle: 'solid', borderWidth: 2 }, { height: 32 }, false, false],
+    ['a border centred on the edge still draws', { borderStyle: 'solid', borderWidth: 2, borderPosition: 'center' }, {}, false, false],
+    ['background content to clip', { backgroundStyle: 'color', backgroundColor: '#ccc' }, {}, true, false],
+    ['a layout that draws a background itself', { borderStyle: 'none' }, { backgroundColor: '#fff' }, false, false],
+  ])('background layer on the outer box: %s', (_, attributes, layout, content, expected) => {
+    expect(backgroundOnOuterBox(attributes, layout, content)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown, boolean]>([
+    ['no children, no paddings', { height: 24 }, undefined, true],
+    ['an empty list of children', {}, [], true],
+    ['paddings give the box its size', { paddingTop: 4 }, undefined, false],
+    ['children', {}, ['child'], false],
+  ])('empty content box: %s', (_, layout, children, expected) => {
+    expect(contentBoxIsEmpty(layout, children)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['a width', { width: 120 }, true],
+    ['a grow weight and margins', { flex: 1, marginTop: 8, marginLeft: 4 }, true],
+    ['no layout', undefined, true],
+    ['paddings', { width: 120, paddingLeft: 4 }, false],
+    ['a fixed height', { height: 18 }, false],
+    ['alignment of its content', { alignItems: 'center' }, false],
+  ])('a layout that only places the box: %s', (_, layout, expected) => {
+    expect(onlyPlaces(layout as LayoutNode['layout'])).toBe(expected);
+  });
+
+  const label = (more: Partial<LayoutNode>): LayoutNode => ({ id: 'l', type: 'label', layout: { width: 120 }, attributes: { text: 'x' }, ...more });
+  it.each<[string, LayoutNode, unknown, boolean]>([
+    ['a plain label', label({}), undefined, true],
+    ['a tappable one', label({ actions: { a: { eventType: 'tap', actions: [] } } }), undefined, false],
+    ['one with a link', label({ link: { target: 's2' } as never }), undefined, false],
+    ['one its binding shows or hides', label({ dataBinding: { type: 'binding', bindingType: 'visibility', source: 'x' } as never }), undefined, false],
+    ['a hidden one', label({ attributes: { text: 'x', hidden: true } }), undefined, false],
+    ['one given an extra style', label({}), { opacity: 0.5 }, false],
+    ['one with paddings', label({ layout: { paddingTop: 2 } }), undefined, false],
+  ])('a label drawn as its text alone: %s', (_, node, style, expected) => {
+    expect(drawnAsTextAlone(node, style)).toBe(expected);
   });
 });

@@ -107,3 +107,60 @@ export function contentBox(layout: LayoutNode['layout']): ViewStyle {
   if (layout?.height !== undefined) box.height = layout.height;
   return box as ViewStyle;
 }
+
+// Layout members that place a box among its siblings and size it from outside. A box whose
+// layout holds only these lays out its one child exactly as the child would lay out itself, so
+// the two can be one view. Paddings, alignment of children, fixed heights (a text clips to them
+// on some hosts) and anything drawn keep the wrapper.
+const PLACEMENT_KEYS = new Set([
+  'width',
+  'minWidth',
+  'maxWidth',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginHorizontal',
+  'marginVertical',
+  'position',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'zIndex',
+]);
+
+/** Whether the layout only places and sizes the box from outside (see PLACEMENT_KEYS). */
+export function onlyPlaces(layout: LayoutNode['layout']): boolean {
+  if (!layout) return true;
+  for (const key of Object.keys(layout)) if (!PLACEMENT_KEYS.has(key)) return false;
+  return true;
+}
+
+/** Whether the layout draws something of its own (a border, a background, a shadow). */
+function drawsItself(layout: LayoutNode['layout']): boolean {
+  return !!layout && Object.keys(layout).some((key) => /^(border|background|shadow|elevation)/.test(key));
+}
+
+/**
+ * Whether a section's background layer can be drawn by its outer box itself: the layer would
+ * cover exactly that box (no border reaching out or in, nothing drawn inside it) and the box
+ * draws nothing else. Tappable objects keep the layer, which fades with their content when pressed.
+ */
+export function backgroundOnOuterBox(attributes: Attrs, layout: LayoutNode['layout'], hasBackgroundContent: boolean): boolean {
+  if (hasBackgroundContent || drawsItself(layout)) return false;
+  const width = (borderStyles(attributes).borderWidth as number | undefined) ?? 0;
+  return width === 0 && getBorderOffset(attributes) === 0;
+}
+
+/** Whether the content box holds nothing and gives the outer box nothing (no paddings). */
+export function contentBoxIsEmpty(layout: LayoutNode['layout'], children: unknown): boolean {
+  if (children !== undefined && children !== null && !(Array.isArray(children) && children.length === 0)) return false;
+  return !PADDING_KEYS.some((key) => layout?.[key] !== undefined);
+}

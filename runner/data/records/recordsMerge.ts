@@ -74,13 +74,30 @@ export function setMeta(value: unknown, datasourceId: string | undefined, tableI
   const copy: AnyRecord = {};
   for (const member in value) {
     const inner = value[member];
-    if (Array.isArray(inner)) copy[member] = inner.map((element) => setMeta(element, datasourceId, embeddedType(element)));
+    if (Array.isArray(inner)) copy[member] = metaList(inner, datasourceId);
     else if (isRecord(inner)) copy[member] = setMeta(inner, datasourceId, embeddedType(inner));
     else copy[member] = inner;
   }
-  const meta: RecordMeta = id === undefined ? { datasourceId, tableId } : { datasourceId, tableId, id };
-  copy._meta = meta;
+  copy._meta = metaOf(datasourceId, tableId, id);
   return copy;
+}
+
+function metaOf(datasourceId: string, tableId: string, id: RecordKey | undefined): RecordMeta {
+  return id === undefined ? { datasourceId, tableId } : { datasourceId, tableId, id };
+}
+
+/** The list with `_meta` on its typed records; a list without any (ids, texts) stays the same list. */
+function metaList(list: unknown[], datasourceId: string): unknown[] {
+  let copy: unknown[] | undefined;
+  for (let i = 0; i < list.length; i += 1) {
+    const element = list[i];
+    const marked = typeof element === 'object' && element !== null ? setMeta(element, datasourceId, embeddedType(element)) : element;
+    if (marked !== element) {
+      copy ??= list.slice(0, i);
+    }
+    if (copy) copy.push(marked);
+  }
+  return copy ?? list;
 }
 
 /**
@@ -176,6 +193,152 @@ export function deepMerge(held: unknown, incoming: unknown, keyMember = 'id'): u
   if (Array.isArray(incoming)) return Array.isArray(held) ? mergeLists(held, incoming, keyMember) : incoming;
   if (isRecord(incoming)) return isRecord(held) ? mergeRecords(held, incoming, keyMember) : incoming;
   return incoming;
+}
+
+function sameMeta(held: unknown, datasourceId: string, tableId: string, id: RecordKey | undefined): boolean {
+  return (
+    isRecord(held) &&
+    held.datasourceId === datasourceId &&
+    held.tableId === tableId &&
+    (id === undefined || (held.id === id && Object.prototype.hasOwnProperty.call(held, 'id')))
+  );
+}
+
+// Whether the last merge may have passed a record that names its `_type` (or a part it did not
+// look into). Filing a record then walks it for embedded records; a merge that looked at every
+// part and found none spares that second walk. Set and read within one synchronous `indexObject`.
+let mayEmbed = true;
+
+function hasObjectElement(list: unknown[]): boolean {
+  for (const element of list) if (typeof element === 'object' && element !== null) return true;
+  return false;
+}
+
+/** Whether anything inside names its `_type` (records and lists, all the way down). */
+function holdsTyped(value: unknown): boolean {
+  if (Array.isArray(value)) {
+    for (const element of value) if (typeof element === 'object' && element !== null && holdsTyped(element)) return true;
+    return false;
+  }
+  if (!isRecord(value)) return false;
+  if (embeddedType(value)) return true;
+  for (const member in value) {
+    const inner = value[member];
+    if (typeof inner === 'object' && inner !== null && holdsTyped(inner)) return true;
+  }
+  return false;
+}
+
+/** `setMeta` of a record not held yet, noting on the way whether it embeds typed records. */
+function markNew(incoming: AnyRecord, datasourceId: string, tableId: string, id: RecordKey | undefined): AnyRecord {
+  // Built member by member: a spread copy with `_meta` added after it is much slower to read later.
+  const copy: AnyRecord = {};
+  for (const member in incoming) {
+    const inner = incoming[member];
+    if (typeof inner !== 'object' || inner === null) {
+      copy[member] = inner;
+    } else if (Array.isArray(inner)) {
+      copy[member] = metaList(inner, datasourceId);
+      if (!mayEmbed && holdsTyped(inner)) mayEmbed = true;
+    } else {
+      const type = embeddedType(inner);
+      if (type || member === '_meta') mayEmbed = true;
+      copy[member] = type ? setMeta(inner, datasourceId, type) : inner;
+      if (!mayEmbed && holdsTyped(inner)) mayEmbed = true;
+    }
+  }
+  copy._meta = metaOf(datasourceId, tableId, id);
+  return copy;
+}
+
+/** `deepMerge` of members below a record without `_type` (nothing there gets `_meta`), noting what it passes. */
+function mergeWatched(held: unknown, incoming: unknown): unknown {
+  if (held === incoming) {
+    if (typeof incoming === 'object' && incoming !== null) mayEmbed = true;
+    return held;
+  }
+  if (Array.isArray(incoming)) {
+    if (hasObjectElement(incoming)) mayEmbed = true;
+    return Array.isArray(held) ? mergeLists(held, incoming, 'id') : incoming;
+  }
+  if (isRecord(incoming)) {
+    if (!isRecord(held)) {
+      mayEmbed = true;
+      return incoming;
+    }
+    if (embeddedType(incoming)) mayEmbed = true;
+    let result: AnyRecord | undefined;
+    for (const member in incoming) {
+      const old = held[member];
+      const value = mergeWatched(old, incoming[member]);
+      if (value !== old || (value === undefined && !Object.prototype.hasOwnProperty.call(held, member))) {
+        result ??= { ...held };
+        result[member] = value;
+      }
+    }
+    return result ?? held;
+  }
+  return incoming;
+}
+
+/** Equal lists of plain values (records inside are left to the slower paths). */
+function sameScalarList(held: unknown[], incoming: unknown[]): boolean {
+  if (held.length !== incoming.length || held === incoming) return false;
+  for (let i = 0; i < incoming.length; i += 1) {
+    const element = incoming[i];
+    if (element !== held[i] || (typeof element === 'object' && element !== null)) return false;
+  }
+  return true;
+}
+
+/** `deepMerge` of a held member and the incoming one as `setMeta` would mark it, without the copy. */
+function mergeMarkedValue(held: unknown, incoming: unknown, datasourceId: string): unknown {
+  if (Array.isArray(incoming)) {
+    // Lists of ids and texts, the common kind, are looked at once.
+    if (Array.isArray(held) && sameScalarList(held, incoming)) return held;
+    mayEmbed = true;
+    if (!Array.isArray(held)) return metaList(incoming, datasourceId);
+    return mergeLists(held, metaList(incoming, datasourceId), 'id');
+  }
+  if (isRecord(incoming)) {
+    const type = embeddedType(incoming);
+    if (!type) return mergeWatched(held, incoming);
+    mayEmbed = true;
+    return isRecord(held) ? mergeMarked(held, incoming, datasourceId, type, undefined) : setMeta(incoming, datasourceId, type);
+  }
+  return incoming;
+}
+
+/**
+ * The same as `deepMerge(held, setMeta(incoming, ...))`, walking the incoming record once and
+ * copying nothing when it brings nothing new: a poll of unchanged records costs the comparison.
+ */
+export function mergeMarked(held: AnyRecord | undefined, incoming: AnyRecord, datasourceId: string | undefined, tableId: string | undefined, id?: RecordKey): AnyRecord {
+  if (!datasourceId || !tableId) {
+    mayEmbed = true;
+    return held ? mergeRecords(held, incoming, 'id') : incoming;
+  }
+  if (!held) return markNew(incoming, datasourceId, tableId, id);
+  let result: AnyRecord | undefined;
+  for (const member in incoming) {
+    if (member === '_meta') {
+      mayEmbed = true;
+      continue;
+    }
+    const old = held[member];
+    const next = incoming[member];
+    const value = typeof next === 'object' && next !== null ? mergeMarkedValue(old, next, datasourceId) : next;
+    if (value !== old || (value === undefined && !Object.prototype.hasOwnProperty.call(held, member))) {
+      result ??= { ...held };
+      result[member] = value;
+    }
+  }
+  const heldMeta = held._meta;
+  if (!sameMeta(heldMeta, datasourceId, tableId, id)) {
+    result ??= { ...held };
+    result._meta = deepMerge(heldMeta, metaOf(datasourceId, tableId, id));
+  }
+  return result ?? held;
 }
 
 // ---- The draft of one reduction ---------------------------------------------------------
@@ -280,7 +443,11 @@ export function heldRecordOf(layer: PendingRecord, tableId: string, key: RecordK
 /** Where a record comes from: a fetch, or the server's answer to the user's own write. */
 export type RecordSource = 'fetch' | 'ownWrite';
 
-/** Files one record under its key, unless it is being deleted or older than what is held. */
+/**
+ * Files one record under its key, unless it is being deleted or older than what is held.
+ * Gives the key the record is filed under (also when it was not written), so callers need not
+ * work it out again.
+ */
 export function indexObjectSub(
   tables: TablesDraft,
   record: unknown,
@@ -288,33 +455,58 @@ export function indexObjectSub(
   tableId: string | undefined,
   datasource?: DataSourceRecord | null,
   source: RecordSource = 'fetch',
-): void {
-  if (!isRecord(record) || !tableId) return;
+): RecordKey | undefined {
+  mayEmbed = true;
+  if (!isRecord(record) || !tableId) return undefined;
   const incoming = isRecord(record.id) ? { ...record, id: formatObjectId(record.id) } : record;
   const key = recordKey(incoming, datasource, tableId);
   tables.ensureTable(tableId);
-  if (key === undefined || tables.isPendingDelete(tableId, key)) return;
+  if (key === undefined || tables.isPendingDelete(tableId, key)) return key;
 
   // With changes in flight the server's version is compared and merged beneath them.
   const layer = tables.pendingOf(tableId, key);
   const held = layer ? layer.base : tables.record(tableId, key);
-  if (held && isLater(held.updated_at, incoming.updated_at)) return;
-  const merged = deepMerge(held ?? undefined, setMeta(incoming, datasourceId, tableId, key)) as HeldRecord;
+  if (held && isLater(held.updated_at, incoming.updated_at)) return key;
+  mayEmbed = incoming !== record || embeddedType(incoming) !== undefined;
+  const merged = mergeMarked(held ?? undefined, incoming, datasourceId, tableId, key) as HeldRecord;
 
   if (!layer) {
-    tables.writeRecord(tableId, key, merged);
-    return;
+    if (merged !== held) tables.writeRecord(tableId, key, merged);
+    return key;
   }
   // A queued change is settled once a fetch shows the server moved on from the version it was
   // based on (the replay, or someone else's later write). Own-write answers do not count: they
   // are about another change.
   const settled = source === 'fetch' && !!held && isLater(incoming.updated_at, held.updated_at);
   const changes = settled ? layer.changes.filter((change) => !change.queued) : layer.changes;
-  if (merged === layer.base && changes === layer.changes) return;
+  if (merged === layer.base && changes === layer.changes) return key;
   tables.writeLayer(tableId, key, { ...layer, base: merged, changes });
+  return key;
 }
 
-/** Files the record and every record embedded in it that names its `_type`. */
+/** Depth first, the value itself first: every record inside that names its `_type` and has an id. */
+function indexEmbedded(
+  tables: TablesDraft,
+  value: unknown,
+  datasourceId: string | undefined,
+  datasource: DataSourceRecord | null | undefined,
+  source: RecordSource,
+): void {
+  if (Array.isArray(value)) {
+    for (const element of value) if (typeof element === 'object' && element !== null) indexEmbedded(tables, element, datasourceId, datasource, source);
+    return;
+  }
+  if (!isRecord(value)) return;
+  const type = embeddedType(value);
+  const id = value.id;
+  if (type && id !== undefined && id !== null && id !== '') indexObjectSub(tables, value, datasourceId, type, datasource, source);
+  for (const member in value) {
+    const inner = value[member];
+    if (typeof inner === 'object' && inner !== null) indexEmbedded(tables, inner, datasourceId, datasource, source);
+  }
+}
+
+/** Files the record and every record embedded in it that names its `_type`; gives the record's key. */
 export function indexObject(
   tables: TablesDraft,
   record: unknown,
@@ -322,14 +514,10 @@ export function indexObject(
   tableId: string | undefined,
   datasource?: DataSourceRecord | null,
   source: RecordSource = 'fetch',
-): void {
-  indexObjectSub(tables, record, datasourceId, tableId, datasource, source);
-  traverse(record, (value) => {
-    if (!isRecord(value)) return;
-    const type = embeddedType(value);
-    const id = value.id;
-    if (type && id !== undefined && id !== null && id !== '') indexObjectSub(tables, value, datasourceId, type, datasource, source);
-  });
+): RecordKey | undefined {
+  const key = indexObjectSub(tables, record, datasourceId, tableId, datasource, source);
+  if (mayEmbed) indexEmbedded(tables, record, datasourceId, datasource, source);
+  return key;
 }
 
 // ---- Route keys -------------------------------------------------------------------------

@@ -48,6 +48,11 @@ describe('collection pages', () => {
     ['a failed first page empties the collection', [page(rooms(1, 2)), failedPage()], []],
     ['a missing body is an empty page', [page(rooms(1)), page(null)], []],
     ['a body that is not a list is a list of one', [page(room(7))], [7]],
+    // The list changed between two page fetches: a record moved down into the next page.
+    ['a later page does not repeat an id of an earlier one', [page(rooms(1, 2, 3, 4)), page(rooms(4, 5), { offset: 4 })], [1, 2, 3, 4, 5]],
+    ['a page that only repeats ids adds none', [page(rooms(1, 2, 3)), page(rooms(2, 3), { offset: 3 })], [1, 2, 3]],
+    ['a reply that names a record twice keeps its first place', [page(rooms(3, 1, 3, 2))], [3, 1, 2]],
+    ['ids in falling order are kept as sent', [page(rooms(9, 5, 2))], [9, 5, 2]],
   ])('%s', (_, events, expected) => {
     expect(ids(run(events))).toEqual(expected);
   });
@@ -104,6 +109,28 @@ describe('filing records', () => {
     const state = run([page([room(1, { tags: [{ id: 5, label: 'a' }], spot: { lat: 1 } })])]);
     const polled = run([page([room(1, { tags: [{ id: 5, label: 'a' }], spot: { lat: 1 } })])], state);
     expect(polled).toBe(state);
+  });
+
+  it('keeps every record object on a poll that brings nothing new, and a changed record keeps its unchanged parts', () => {
+    const first = run([page([room(1, { guests: [4, 5], spot: { at: { lat: 1 } } }), room(2)])]);
+    const polled = run([page([room(1, { guests: [4, 5], spot: { at: { lat: 1 } } }), room(2, { updated_at: T1, number: 'B' })])], first);
+    expect(polled.tables.rooms[1]).toBe(first.tables.rooms[1]);
+    expect(polled.tables.rooms[2]).not.toBe(first.tables.rooms[2]);
+    expect(polled.tables.rooms[2]).toEqual({ ...room(2, { updated_at: T1, number: 'B' }), _meta: meta('rooms', 2) });
+    expect(polled.collections).toBe(first.collections);
+  });
+
+  it.each<[string, unknown]>([
+    ['inside a plain member', { at: { place: { id: 3, _type: 'places', name: 'Lobby', updated_at: T0 } } }],
+    ['inside a list', [{ place: { id: 3, _type: 'places', name: 'Lobby', updated_at: T0 } }]],
+    ['as a list element', [{ id: 3, _type: 'places', name: 'Lobby', updated_at: T0 }]],
+  ])('files a typed record %s on the first fetch and on a repeated one', (_, spot) => {
+    const first = run([page([room(1, { spot: { a: 1 } })])]);
+    expect(first.tables.places).toBeUndefined();
+    const again = run([page([room(1, { spot })])], first);
+    expect(again.tables.places[3]).toMatchObject({ name: 'Lobby', _meta: meta('places', 3) });
+    const fresh = run([page([room(1, { spot })])]);
+    expect(fresh.tables.places[3]).toMatchObject({ name: 'Lobby', _meta: meta('places', 3) });
   });
 
   it('merges nested records member by member and list elements by their id', () => {

@@ -19,7 +19,7 @@ import {
   UPDATE_OBJECT_PENDING,
   UPDATE_OBJECT_REJECTED,
 } from './recordsEvents';
-import { changesSignInFields, formatObjectId, indexObject, recordKey, routeKey, TablesDraft } from './recordsMerge';
+import { changesSignInFields, formatObjectId, indexObject, routeKey, TablesDraft } from './recordsMerge';
 import type {
   CollectionEntry,
   DataState,
@@ -70,6 +70,42 @@ function sameIds(a: RecordKey[], b: RecordKey[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);
 }
 
+/**
+ * A collection names each record once: when the list changed between two page fetches, a later
+ * page can repeat a record of an earlier one, and rows keyed by id would collide.
+ */
+function appendPage(kept: RecordKey[], page: RecordKey[]): RecordKey[] {
+  const seen = new Set<RecordKey>(kept);
+  for (const id of page) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    kept.push(id);
+  }
+  return kept;
+}
+
+/** Whether the ids rise or fall all the way (replies in id order): then none repeats. */
+function strictlyOrdered(ids: RecordKey[]): boolean {
+  if (ids.length < 2) return true;
+  const rising = ids[1] > ids[0];
+  for (let i = 1; i < ids.length; i += 1) {
+    const a = ids[i - 1];
+    const b = ids[i];
+    if (typeof a !== typeof b || (rising ? !(b > a) : !(b < a))) return false;
+  }
+  return true;
+}
+
+function withoutRepeats(ids: RecordKey[]): RecordKey[] {
+  if (strictlyOrdered(ids)) return ids;
+  const seen = new Set<RecordKey>();
+  for (const id of ids) {
+    if (seen.has(id)) return appendPage([], ids);
+    seen.add(id);
+  }
+  return ids;
+}
+
 function mergeCollectionPage(state: DataState, dependency: unknown, body: unknown, isPendingDelete: PendingDeleteCheck): DataState {
   if (!isRecord(dependency)) return state;
   const dep = dependency as DependencyRecord;
@@ -79,9 +115,7 @@ function mergeCollectionPage(state: DataState, dependency: unknown, body: unknow
   const draft = new TablesDraft(state, isPendingDelete);
   const pageIds: RecordKey[] = [];
   for (const record of pageRecords(dep, body)) {
-    indexObject(draft, record, dep.datasourceId, tableId, dep.datasource);
-    if (!isRecord(record)) continue;
-    const key = recordKey(record, dep.datasource, tableId);
+    const key = indexObject(draft, record, dep.datasourceId, tableId, dep.datasource);
     if (key !== undefined) pageIds.push(key);
   }
 
@@ -92,8 +126,10 @@ function mergeCollectionPage(state: DataState, dependency: unknown, body: unknow
   for (const bindingId of bindingIds) {
     const byRoute = collections[bindingId];
     const previous = byRoute?.[route];
-    const ids = offset > 0 ? (previous?.ids ?? []).slice(0, offset).concat(pageIds) : pageIds;
-    // The same ids again keep their entry, so readers of the collection stay as they were.
+    // The same ids again keep their entry, so readers of the collection stay as they were (a
+    // held entry never repeats an id, so the page needs no further look).
+    if (offset === 0 && previous && previous.tableId === tableId && sameIds(previous.ids, pageIds)) continue;
+    const ids = offset > 0 ? appendPage(previous?.ids.slice(0, offset) ?? [], pageIds) : withoutRepeats(pageIds);
     if (previous && previous.tableId === tableId && sameIds(previous.ids, ids)) continue;
     const entry: CollectionEntry = { tableId, ids };
     if (collections === state.collections) collections = { ...collections };

@@ -3,8 +3,19 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { Attributes, LayoutNode } from '../../../document/types';
-import { ActionWrapper } from '../ActionWrapper';
-import { backgroundStyles, borderStyles, contentBox, getBorderOffset, getBorderRadius, getOpacity, outerBox, shadowStyles } from '../baseObject';
+import { ActionWrapper, isTappable } from '../ActionWrapper';
+import {
+  backgroundOnOuterBox,
+  backgroundStyles,
+  borderStyles,
+  contentBox,
+  contentBoxIsEmpty,
+  getBorderOffset,
+  getBorderRadius,
+  getOpacity,
+  outerBox,
+  shadowStyles,
+} from '../baseObject';
 import type { ObjectViewProps } from '../props';
 
 /** How far the background layer reaches beyond the outer box (negative: inside it). */
@@ -26,26 +37,23 @@ export function SectionFrame(props: SectionFrameProps) {
   const outerRadius = props.outerRadius ?? getBorderRadius(attributes);
   const innerRadius = props.innerRadius ?? getBorderRadius(attributes, true);
   const extent = backgroundExtent(attributes);
-  const style = [outerBox(object.layout), additionalStyle, getOpacity(attributes), props.style];
+  const drawn = [shadowStyles(attributes), borderStyles(attributes, outerRadius), backgroundStyles(attributes)];
+  // Views that add nothing are left out: a background layer that would cover exactly the outer
+  // box is drawn by the box itself, and an empty content box without paddings gives it nothing.
+  const onOuterBox = !isTappable(object) && backgroundOnOuterBox(attributes, object.layout, !!background);
+  const style = [outerBox(object.layout), additionalStyle, getOpacity(attributes), props.style, ...(onOuterBox ? drawn : [])];
   return (
     <ActionWrapper object={object} bindingData={bindingData} listItemId={listItemId} style={style}>
-      <View
-        testID={`background-${object.id}`}
-        style={[
-          styles.layer,
-          { top: -extent, bottom: -extent, left: -extent, right: -extent },
-          shadowStyles(attributes),
-          borderStyles(attributes, outerRadius),
-          backgroundStyles(attributes),
-        ]}
-      >
-        {background ? (
-          <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
-            <View style={[styles.grow, { margin: -extent }]}>{background}</View>
-          </View>
-        ) : null}
-      </View>
-      <View style={contentBox(object.layout)}>{children}</View>
+      {onOuterBox ? null : (
+        <View testID={`background-${object.id}`} style={[styles.layer, { top: -extent, bottom: -extent, left: -extent, right: -extent }, ...drawn]}>
+          {background ? (
+            <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
+              <View style={[styles.grow, { margin: -extent }]}>{background}</View>
+            </View>
+          ) : null}
+        </View>
+      )}
+      {contentBoxIsEmpty(object.layout, children) ? null : <View style={contentBox(object.layout)}>{children}</View>}
     </ActionWrapper>
   );
 }
