@@ -27,6 +27,8 @@ describe('sameReads', () => {
     ['the clock', { type: 'binding', source: { type: 'dateTime' } }],
     ['a formula', { type: 'binding', source: { type: 'formula', formula: [] } }],
     ['the signed-in user', { type: 'binding', source: { type: 'data', tableId: 'users', selector: { type: 'CURRENT_USER_SELECTOR' } } }],
+    ['a date shown relative to now', { ...field('rooms'), format: { type: 'relativeDate' } }],
+    ['a date shown relative to now, short', { ...field('rooms'), format: { type: 'relativeShort' } }],
   ])('a value that reads %s is always evaluated again', (_, value) => {
     expect(sameReads(bindingReads(value), base, base)).toBe(false);
   });

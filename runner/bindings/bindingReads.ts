@@ -3,7 +3,7 @@
 // evaluating it again. The answer errs on the side of reading more: a source it does not know
 // reads the whole state, and a value that also depends on the clock is never taken as unchanged.
 import { isRecord, type AnyRecord } from '../../document/types';
-import { selectorTypes, sourceTypes } from '../../document/vocabulary';
+import { formatTypes, selectorTypes, sourceTypes } from '../../document/vocabulary';
 import type { BindingState } from './bindingsTypes';
 
 export interface BindingReads {
@@ -42,8 +42,16 @@ const KNOWN_SOURCES = new Set<string>([
   sourceTypes.CUSTOM_ACTION,
 ]);
 
-// The clock (dates, formulas that may ask for today) and token expiry change without the store.
-const VOLATILE_SOURCES = new Set<string>([sourceTypes.DATETIME, sourceTypes.FORMULA, sourceTypes.EXTERNAL_USERS_ID, sourceTypes.EXTERNAL_USERS_TOKEN]);
+// The clock (dates, formulas that may ask for today, dates shown as "5 minutes ago") and token
+// expiry change without the store.
+const VOLATILE_SOURCES = new Set<string>([
+  sourceTypes.DATETIME,
+  sourceTypes.FORMULA,
+  sourceTypes.EXTERNAL_USERS_ID,
+  sourceTypes.EXTERNAL_USERS_TOKEN,
+  formatTypes.RELATIVE,
+  formatTypes.RELATIVE_SHORT,
+]);
 
 // Records of the document that carry a `type` but are not sources.
 const CONTAINERS = new Set<string>(['binding', 'imageBinding', 'fileBinding']);

@@ -2,7 +2,7 @@ import { fakeJWT } from '../data/session/sessionToken.testSupport';
 import { randomEvents } from '../data/device/random';
 import type { AnyRecord } from '../../document/types';
 import { comparators as c, dataTypes as t, selectorTypes as sel, sourceTypes as s } from '../../document/vocabulary';
-import type { EvaluationContext } from './bindingsTypes';
+import type { BindingState, EvaluationContext } from './bindingsTypes';
 import { evaluateBinding, getActionSourceValue, getBindingValue, getFilteredCollection, getObjectBinding } from './sources';
 import { aggregate, binding, context, currentUser, data, field, relation, routeRecord, state } from './sources.testSupport';
 
@@ -105,6 +105,27 @@ describe('relations and COUNT', () => {
     ['belongs-to id', relation(s.BELONGS_TO, 'hotel', 'hotels', routeRecord()), {}, 5],
     ['relation of no record', items(order), orderParams('Z'), undefined],
   ])('%s', (_name, source, extra, expected) => expect(value(source, false, extra)).toEqual(expected));
+});
+
+describe('relations that hold bare ids', () => {
+  // Order A holds the ids 1, 2 and 3 only; the item records are held in their own table.
+  const done = { options: { filter: { fieldId: 'done', comparator: c.TRUE } } };
+  const items = (more: AnyRecord = {}) => relation(s.HAS_MANY, 'items', 'items', order, more);
+  it.each<[string, unknown, unknown]>([
+    ['a filter reads the held records', items(done), [2]],
+    ['a sort reads the held records', items({ sort: { fieldId: 'id', direction: 'desc' } }), [3, 2, 1]],
+    ['a count over a filter counts the held records that pass', aggregate(s.COUNT, items(done)), 1],
+    ['without a filter or sort the ids stay ids', items(), [1, 2, 3]],
+  ])('%s', (_name, source, expected) => {
+    const result = value(source, false, orderParams('A'));
+    expect(Array.isArray(result) && result.every((entry) => typeof entry === 'object') ? ids(result) : result).toEqual(expected);
+  });
+
+  it('leaves out ids whose records are not held when it has to filter', () => {
+    const ordersWithStranger = { ...state, data: { ...state.data, tables: { ...state.data!.tables, orders: { X: { id: 'X', items: [2, 99] } } } } } as BindingState;
+    const result = getBindingValue(items(done), { ...context, state: ordersWithStranger, getParams: () => ({ 'ds.orders': 'X' }) });
+    expect(ids(result)).toEqual([2]);
+  });
 });
 
 describe('aggregates', () => {

@@ -161,7 +161,29 @@ function relationValue(source: AnyRecord, scope: SourceScope): unknown {
   const embedded = parent[fieldId + relationMemberSuffixes.VALUE];
   const count = parent[fieldId + relationMemberSuffixes.COUNT];
   const related = !isEmptyRelation(embedded) ? embedded : count === 0 || !isMissing(count) ? count : parent[fieldId];
-  return getFilteredCollection(related, source, scope.context);
+  return getFilteredCollection(heldMembers(related, source, scope.state), source, scope.context);
+}
+
+const isBareId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/**
+ * A relation that holds bare ids (a fetch without include paths) cannot be filtered or sorted by
+ * its records' fields: such a list is read from the records held in the related table first, an
+ * id whose record is not held being left out. Without a filter or sort the ids stay as they are.
+ */
+function heldMembers(members: unknown, source: AnyRecord, state: BindingState): unknown {
+  if (!Array.isArray(members) || !members.some(isBareId)) return members;
+  const options = isRecord(source.options) ? source.options : {};
+  const filter = options.filter;
+  const filters = !isMissing(filter) && !(Array.isArray(filter) && filter.length === 0);
+  if (!filters && !(isRecord(source.sort) && !isMissing(source.sort.fieldId))) return members;
+  const tableId = tableOf(source);
+  const resolved: unknown[] = [];
+  for (const member of members) {
+    const record = isBareId(member) ? heldRecord(state, tableId, member) : member;
+    if (record !== undefined) resolved.push(record);
+  }
+  return resolved;
 }
 
 const isEmptyRelation = (value: unknown) => isMissing(value) || (Array.isArray(value) && value.length === 0);
@@ -179,7 +201,7 @@ function relationCount(relation: AnyRecord, scope: SourceScope): unknown {
     const embedded = parent[fieldId + relationMemberSuffixes.VALUE];
     const members = Array.isArray(embedded) && embedded.length > 0 ? embedded : parent[fieldId];
     if (Array.isArray(members)) {
-      const filtered = getFilteredCollection(members, relation, scope.context);
+      const filtered = getFilteredCollection(heldMembers(members, relation, scope.state), relation, scope.context);
       return Array.isArray(filtered) ? filtered.length : members.length;
     }
   }

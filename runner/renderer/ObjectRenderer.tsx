@@ -68,7 +68,10 @@ export function renderChildren(node: LayoutNode, options: ChildOptions, children
     throw new Error(NULL_CHILD_ERROR);
   }
   const scoped = bindings && typeof node.id === 'string' && Object.hasOwn(bindings, node.id) ? bindings[node.id] : undefined;
-  const listItemId = options.listItemId ?? (isRecord(scoped) ? (scoped.id as string | undefined) : undefined);
+  // The item a list hands its template is the nearest one: inside a nested list it replaces the
+  // outer item's id. Ids that are numbers are handed down as texts, like every item id.
+  const itemId = isRecord(scoped) && (typeof scoped.id === 'string' || typeof scoped.id === 'number') ? String(scoped.id) : undefined;
+  const listItemId = itemId ?? options.listItemId;
   return (children as LayoutNode[]).map((child, index) => (
     <ObjectRenderer
       key={keyOf(child, index)}

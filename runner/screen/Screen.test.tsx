@@ -140,6 +140,20 @@ describe('the visit list', () => {
   });
 });
 
+describe('new route parameters', () => {
+  // A deep link or an opened notification to the screen already on top keeps the screen and
+  // hands it the link's parameters.
+  it('reach the objects already drawn, also when the store holds nothing new for them', async () => {
+    const guest: LayoutNode = { id: 'guest', type: 'label', layout: {}, attributes: { text: [{ type: 'param', dataType: 'text', paramId: 'guest' }] } };
+    const { rerender } = show(screenWith([wrapper([guest])]), { params: { guest: 'Ada' } });
+    await pass(100);
+    expect(view.getByText('Ada')).toBeTruthy();
+    rerender({ params: { guest: 'Bea' } });
+    await pass(1100);
+    expect(view.getByText('Bea')).toBeTruthy();
+  });
+});
+
 describe('a list-view screen', () => {
   it('draws the list as rows of single list items keyed by record, with a spacer of the body padding', async () => {
     mockRows.rooms = [

@@ -1,6 +1,6 @@
 // Ties a screen's runtime to the services around it: the store's fetch and location lookup, the
 // dependency gathering, the executor, the flags and the alert; and builds the services the
-// screen gives its objects, the same ones for the life of the screen.
+// screen gives its objects, the same ones for as long as its route parameters stay.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { identifyUserHook } from '../actions/analytics/identifyUser';
@@ -146,5 +146,9 @@ export function useScreenRuntime(props: RuntimeProps) {
     runtime.update({ component, params, active, inputValues });
   }, [runtime, component, params, active, inputValues]);
 
-  return { runtime, services, state };
+  // The getters read the latest parameters, but the objects drawn with them only evaluate again
+  // when their services change: new parameters (a link to the screen on top) hand out a new set.
+  const published = useMemo(() => ({ ...services }), [services, params]);
+
+  return { runtime, services: published, state };
 }

@@ -59,8 +59,13 @@ function Counter() {
   drawings[name] = (drawings[name] ?? 0) + 1;
   return <Text>{name}</Text>;
 }
+// Shows the list item id a template object is drawn with.
+function ItemIdProbe({ listItemId }: ObjectViewProps) {
+  return <Text>{`item ${listItemId}`}</Text>;
+}
 const PROBE_VIEWS = [
   ['probe', Probe],
+  ['itemId', ItemIdProbe],
   ['counter', Counter],
 ] as const;
 
@@ -243,6 +248,36 @@ describe('list', () => {
     act(() => void services.store.dispatch(fetched([{ id: 1, rooms: [11, 12] }], 'floors', 'floors')));
     expect(services.store.getState().data.tables.floors['1'].rooms).toEqual([11, 12]);
     expect(texts(screen.getByTestId('list-floorRooms'))).toEqual(['Garden', 'Sea']);
+  });
+});
+
+describe('nested lists', () => {
+  it("draws an inner item's template with the inner item's id, not the outer item's", () => {
+    const floorRooms: LayoutNode = {
+      id: 'floorRooms',
+      type: 'list',
+      layout: {},
+      attributes: {},
+      dataBinding: {
+        type: 'binding',
+        id: 'b2',
+        bindingType: 'list',
+        source: { type: 'hasManyRelation', dataType: 'list', fieldId: 'rooms', datasourceId: 'ds', tableId: 'rooms', source: itemSource('floors', 'floors') as never },
+      },
+      children: [{ id: 'inner', type: 'itemId', attributes: {} }],
+    };
+    const floors: LayoutNode = {
+      id: 'floors',
+      type: 'list',
+      layout: {},
+      attributes: {},
+      dataBinding: { type: 'binding', id: 'b3', bindingType: 'list', source: { type: 'data', dataType: 'list', datasourceId: 'ds', tableId: 'floors' } },
+      children: [{ id: 'floor', type: 'wrapper', layout: {}, attributes: {}, children: [{ id: 'outer', type: 'itemId', attributes: {} }, floorRooms] }],
+    };
+    const services = makeTestServices(documentWith([floors]));
+    services.store.dispatch(fetched([{ id: 1, rooms: [{ id: 11, name: 'Garden', _type: 'rooms' }, { id: 12, name: 'Sea', _type: 'rooms' }] }], 'floors', 'floors'));
+    draw([floors], services);
+    expect(texts(screen.getByTestId('list-floors'))).toEqual(['item 1', 'item 11', 'item 12']);
   });
 });
 
