@@ -5,12 +5,28 @@ import { parseURL } from '../../actions/links/parseURL';
 import type { NavigationPlatform } from './navigationPlatform';
 import { pushLogTexts } from './pushMessages';
 import { createWebHistory, type WebHistoryGlobals } from './webHistory';
-import { createWebPush, type WebPushGlobals } from './webPush';
+import type { PushCallbacks, PushSettings } from './navigationPlatform';
+import type { WebPushGlobals } from './webPush';
 
 /** A link the navigator opens: one that names a screen. */
 export function isScreenLink(url: string): boolean {
   const { screen } = parseURL(url);
   return typeof screen === 'string' && screen !== '';
+}
+
+// Push starts after the first screen is up, so its code is fetched apart from the first screen's.
+function registerLater(globals: WebPushGlobals, callbacks: PushCallbacks, settings: PushSettings): () => void {
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  import('./webPush')
+    .then(({ createWebPush }) => {
+      if (!stopped) stop = createWebPush(globals)(callbacks, settings);
+    })
+    .catch((error: unknown) => console.error(pushLogTexts.TOKEN_ERROR, error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export function createWebPlatform(globals: WebHistoryGlobals & WebPushGlobals): NavigationPlatform {
@@ -21,7 +37,7 @@ export function createWebPlatform(globals: WebHistoryGlobals & WebPushGlobals): 
     // A link typed into the address bar loads the page anew, so none arrive while it runs.
     listenForLinks: () => () => undefined,
     routeStackChanged: history.routeStackChanged,
-    registerForPush: createWebPush(globals),
+    registerForPush: (callbacks, settings) => registerLater(globals, callbacks, settings),
     requestPermission: () => console.log(pushLogTexts.REQUESTING_PERMISSION),
   };
 }
