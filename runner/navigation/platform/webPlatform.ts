@@ -2,10 +2,9 @@
 // address bar shows the deep link of the screen; push messages come over the notifications
 // service's event stream. Built from the page's globals, which tests give as stand-ins.
 import { parseURL } from '../../actions/links/parseURL';
-import type { NavigationPlatform } from './navigationPlatform';
+import type { NavigationPlatform, PushCallbacks, PushSettings } from './navigationPlatform';
 import { pushLogTexts } from './pushMessages';
 import { createWebHistory, type WebHistoryGlobals } from './webHistory';
-import type { PushCallbacks, PushSettings } from './navigationPlatform';
 import type { WebPushGlobals } from './webPush';
 
 /** A link the navigator opens: one that names a screen. */
@@ -14,7 +13,8 @@ export function isScreenLink(url: string): boolean {
   return typeof screen === 'string' && screen !== '';
 }
 
-// Push starts after the first screen is up, so its code is fetched apart from the first screen's.
+// Drawing the first screen needs no push, so on the web its code is a chunk of its own, fetched
+// while that screen is set up. A stop that comes first leaves push unstarted.
 function registerLater(globals: WebPushGlobals, callbacks: PushCallbacks, settings: PushSettings): () => void {
   let stopped = false;
   let stop: (() => void) | undefined;
