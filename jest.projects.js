@@ -2,9 +2,24 @@
 // suites again under the Android flavour, and the backend (plain Node).
 const expoBabelPreset = require.resolve("babel-preset-expo", { paths: [require.resolve("expo")] });
 
+const dynamicImport = require.resolve("./jest.dynamicImport");
+
+// A preset's script transform with the project's own plugin added (and Expo's preset given, which
+// the platform presets expect from a babel.config.js this project does without).
+function withProjectBabel(transform) {
+  return Object.fromEntries(
+    Object.entries(transform).map(([pattern, transformer]) =>
+      Array.isArray(transformer) && transformer[0] === "babel-jest"
+        ? [pattern, ["babel-jest", { ...transformer[1], presets: [require.resolve("expo/internal/babel-preset")], plugins: [...(transformer[1].plugins ?? []), dynamicImport] }]]
+        : [pattern, transformer],
+    ),
+  );
+}
+
 const app = {
   "displayName": "app",
   "preset": "jest-expo",
+  "transform": withProjectBabel(require("jest-expo/jest-preset").transform),
   "testMatch": [
     "<rootDir>/{document,runner,app,libraries}/**/*.test.{ts,tsx}"
   ],
@@ -33,16 +48,7 @@ const platformSuites = [
   "**/nativePush*.test.ts",
 ];
 
-// The platform presets expect a babel.config.js, which this project does without: their script
-// transform gets Expo's preset here, as jest-expo's default preset gives it itself.
-const androidPreset = require("jest-expo/android/jest-preset");
-const androidTransform = Object.fromEntries(
-  Object.entries(androidPreset.transform).map(([pattern, transformer]) =>
-    Array.isArray(transformer) && transformer[0] === "babel-jest"
-      ? [pattern, ["babel-jest", { ...transformer[1], presets: [require.resolve("expo/internal/babel-preset")] }]]
-      : [pattern, transformer],
-  ),
-);
+const androidTransform = withProjectBabel(require("jest-expo/android/jest-preset").transform);
 
 const android = {
   ...app,

@@ -251,6 +251,8 @@ if (w) {
   lines.push(['DOM elements under #root', ours.elements, memo.elements, divkit.elements, 0]);
   lines.push(['  of which the 201 objects', ours.objectElements, memo.elements, divkit.elements, 0]);
   lines.push(['code gzip KB (JS, +CSS for divkit)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
+  // Goal: the runner's first screen loads at most 150 KB of gzip'd JavaScript.
+  lines.push([`JS before the first screen gzip KB (${ours.firstScreenScripts ?? '-'} files; goal <= 150)`, ours.firstScreenGzipKB, memo.firstScreenGzipKB, divkit.firstScreenGzipKB]);
   lines.push(['update ms (one bound title -> DOM + layout)', ours.updateMs, memo.updateMs, divkit.updateMs, 2]);
   lines.push(['  1st update ms (cold JIT)', ours.firstUpdateMs, memo.firstUpdateMs, divkit.firstUpdateMs, 2]);
   lines.push(['dispatch that no binding reads ms', ours.idleDispatchMs, null, null, 3]);

@@ -258,6 +258,8 @@ interface Variant {
   script: RegExp;
   /** The files the page's code comes from, for the size column. */
   codeFiles: string[];
+  /** Where the files the page loads lie, by the path they are served under. */
+  distDir: string;
   runner: boolean;
 }
 
@@ -269,6 +271,8 @@ interface Load {
   fontFiles: number;
   fcp: number | null;
   elements: number;
+  /** The page's scripts (paths) that were requested before the last row was in the DOM. */
+  scriptsBeforeDraw: string[];
   objectElements: number | null;
   rows: number | null;
   rowHeight: number | null;
@@ -315,6 +319,7 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
           fontFiles: fonts.length,
           fcp: fcp ? fcp.startTime : null,
           elements: rootElement.querySelectorAll('*').length,
+          scriptsBeforeDraw: resources.filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime <= B.marks.dom).map((e) => new URL(e.name).pathname),
           objectElements: list ? 1 + list.querySelectorAll('*').length : null,
           rows: runner ? document.querySelectorAll('[data-testid^="row-r"]').length : null,
           rowHeight: row ? row.getBoundingClientRect().height : null,
@@ -375,6 +380,14 @@ const median = (values: Array<number | null | undefined>): number | null => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** The gzip'd size of the scripts a page requested before its screen was drawn (chunks fetched
+ * later, like the password screens', are left out). */
+function firstScreenGzipKB(variant: Variant, loads: Load[]): number | null {
+  if (!loads.length) return null;
+  const paths = [...new Set(loads[0].scriptsBeforeDraw)];
+  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(variant.distDir, path)), { level: 9 }).length, 0) / 1024;
+}
+
 function codeSize(files: string[]) {
   const buffers = files.map((f) => readFileSync(f));
   return {
@@ -409,10 +422,10 @@ async function main() {
   const anchorFiles = (dir: string) => readdirSync(join(anchorsDist, dir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => join(anchorsDist, dir, f));
 
   const variants: Variant[] = [
-    { name: 'runner', note: 'web host playing the document; bundle cached like the anchors', url: `${cached.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
-    { name: 'runner-as-served', note: 'the same, with the web host\'s own headers (no caching)', url: `${asServed.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
-    { name: 'rnw-memo', note: 'hand-written react-native-web page', url: `${anchors.url}/rnw/`, script: /\/app\.js$/, codeFiles: anchorFiles('rnw'), runner: false },
-    { name: 'divkit', note: 'peer web client', url: `${anchors.url}/divkit/`, script: /\/app\.js$/, codeFiles: anchorFiles('divkit'), runner: false },
+    { name: 'runner', note: 'web host playing the document; bundle cached like the anchors', url: `${cached.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, distDir: webDist, runner: true },
+    { name: 'runner-as-served', note: 'the same, with the web host\'s own headers (no caching)', url: `${asServed.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, distDir: webDist, runner: true },
+    { name: 'rnw-memo', note: 'hand-written react-native-web page', url: `${anchors.url}/rnw/`, script: /\/app\.js$/, codeFiles: anchorFiles('rnw'), distDir: anchorsDist, runner: false },
+    { name: 'divkit', note: 'peer web client', url: `${anchors.url}/divkit/`, script: /\/app\.js$/, codeFiles: anchorFiles('divkit'), distDir: anchorsDist, runner: false },
   ];
 
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -471,6 +484,8 @@ async function main() {
       note: v.note,
       loads: cold.length,
       ...size,
+      firstScreenGzipKB: firstScreenGzipKB(v, cold),
+      firstScreenScripts: cold[0]?.scriptsBeforeDraw.length ?? null,
       firstRenderMs: median(cold.map((l) => l.layout)),
       firstDomMs: median(cold.map((l) => l.dom)),
       jsLoadedMs: median(cold.map((l) => l.jsLoaded)),
@@ -506,6 +521,7 @@ async function main() {
         domElements: ratio(byName.runner.elements, byName[anchor].elements),
         domElementsObjectsOnly: ratio(byName.runner.objectElements, byName[anchor].elements),
         gzip: ratio(byName.runner.gzipKB, byName[anchor].gzipKB),
+        firstScreenGzip: ratio(byName.runner.firstScreenGzipKB, byName[anchor].firstScreenGzipKB),
         update: ratio(byName.runner.updateMs, byName[anchor].updateMs),
       },
     ]),

@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { webAssetURI } from './webAssetURI';
 import type { FontFile } from './fontLoader.native';
 
 /**
@@ -8,7 +8,7 @@ import type { FontFile } from './fontLoader.native';
 export async function registerFonts(files: FontFile[]): Promise<void> {
   if (typeof document === 'undefined') return;
   const rules = files.map(({ family, weight, file }) => {
-    const uri = Asset.fromModule(file).uri;
+    const uri = webAssetURI(file);
     return `@font-face{font-family:${JSON.stringify(family)};font-weight:${weight};font-style:normal;font-display:block;src:url(${JSON.stringify(uri)}) format("truetype");}`;
   });
   const style = document.createElement('style');

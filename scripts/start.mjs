@@ -11,5 +11,5 @@ const run = (command, args) => {
 };
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) run('npm', ['ci', '--no-audit', '--no-fund']);
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+run('node', ['scripts/exportWeb.mjs', 'dist']);
 run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);

@@ -198,7 +198,8 @@ describe('moving between screens', () => {
     const drawn = drawFrame(navigatorDocument({ datasources: { ds1: {}, ds2: {} } }));
     await act(async () => {});
     navigate(drawn, { target: TARGET_FORGOT_PASSWORD });
-    expect(screen.getByTestId('forgot-password').props).toMatchObject({ datasourceId: 'ds1', screenLoading: false, layoutGuides: { top: 0, bottom: 0 } });
+    // The password screens' code arrives apart: the first drawing may wait for it.
+    expect((await screen.findByTestId('forgot-password')).props).toMatchObject({ datasourceId: 'ds1', screenLoading: false, layoutGuides: { top: 0, bottom: 0 } });
   });
 
   it('keeps its services the same object from one drawing to the next', () => {
@@ -223,13 +224,13 @@ describe('moving between screens', () => {
 });
 
 describe('the temporary-login redirect', () => {
-  it('opens the new-password screen as a modal once a forward navigation ends, and only once', () => {
+  it('opens the new-password screen as a modal once a forward navigation ends, and only once', async () => {
     const drawn = drawFrame(navigatorDocument());
     act(() => void drawn.store.dispatch(setTemporaryLoginStatus(true)));
     navigate(drawn, { target: 'B' });
     drawn.advance(5000);
     expect(reported(drawn)).toEqual(['A', 'B', TARGET_RESET_PASSWORD]);
-    expect(screen.getByTestId('reset-password')).toBeTruthy();
+    expect(await screen.findByTestId('reset-password')).toBeTruthy();
     // Once the mark is cleared, forward navigations end where they lead.
     act(() => void drawn.store.dispatch(setTemporaryLoginStatus(false)));
     navigate(drawn, { target: 'C' });

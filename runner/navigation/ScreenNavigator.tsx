@@ -2,7 +2,7 @@
 // it with the route's transition, answers the back button, deep links and push messages, and
 // gives the screens `navigate`, `instantNavigation` and `getDeviceId`. Its decisions are the
 // pure changes of navigatorState; this view carries out their animations and reports.
-import { memo, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { lazy, memo, Suspense, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { parseURL } from '../actions/links/parseURL';
@@ -10,9 +10,8 @@ import { registerDevice } from '../actions/push/registerDevice';
 import { getUserUsedTemporaryLogin } from '../data/session/auth';
 import { resetRandomNumbers } from '../data/device/random';
 import { showNotification } from '../data/notices/notifications';
+import { LoadingView } from '../LoadingView';
 import { MessageView } from '../MessageView';
-import { ForgotPassword } from '../overlays/ForgotPassword';
-import { ResetPassword } from '../overlays/ResetPassword';
 import { Screen } from '../screen/Screen';
 import { FrameServicesContext, useRootServices, type FrameServices, type NavigateOptions, type Route } from '../services';
 import type { RootState, RunnerDispatch } from '../store';
@@ -350,14 +349,24 @@ interface RouteContentProps {
   datasourceId: string | undefined;
 }
 
+// Seldom opened: on the web their code is fetched when one is first shown, not with the first screen.
+const ForgotPassword = lazy(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ForgotPassword })));
+const ResetPassword = lazy(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ResetPassword })));
+
 const EMPTY_PARAMS: AnyRecord = Object.freeze({}) as AnyRecord;
 
 // Memoized: a screen whose place and props stay is not drawn again when another one moves.
 const RouteContent = memo(function RouteContent({ app, layer, topScreen, active, layoutGuides, datasourceId }: RouteContentProps) {
   const { route, nextScreen } = layer;
   const placeholder = nextScreen !== undefined;
-  if (route.target === TARGET_FORGOT_PASSWORD) return <ForgotPassword layoutGuides={layoutGuides} datasourceId={datasourceId} screenLoading={placeholder} />;
-  if (route.target === TARGET_RESET_PASSWORD) return <ResetPassword layoutGuides={layoutGuides} datasourceId={datasourceId} screenLoading={placeholder} />;
+  if (route.target === TARGET_FORGOT_PASSWORD || route.target === TARGET_RESET_PASSWORD) {
+    const PasswordScreen = route.target === TARGET_FORGOT_PASSWORD ? ForgotPassword : ResetPassword;
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <PasswordScreen layoutGuides={layoutGuides} datasourceId={datasourceId} screenLoading={placeholder} />
+      </Suspense>
+    );
+  }
   const screen = findScreen(app, route.target);
   if (!screen) return <MessageView text="Screen Missing" />;
   return (

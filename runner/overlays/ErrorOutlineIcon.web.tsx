@@ -3,8 +3,8 @@
 // whose fonts are registered with CSS instead (fontLoader.web.ts); the font is registered the
 // same way here, and the browser fetches it the first time the icon shows.
 import { useLayoutEffect } from 'react';
-import { Asset } from 'expo-asset';
 import { StyleSheet, Text } from 'react-native';
+import { webAssetURI } from '../webAssetURI';
 import type { ErrorOutlineIconProps } from './errorOutlineIconProps';
 import { MATERIAL_ICONS_FAMILY, materialGlyphs, materialIconsFont } from './materialIconFont';
 
@@ -13,7 +13,7 @@ let registered = false;
 function registerFont(): void {
   if (registered || typeof document === 'undefined') return;
   registered = true;
-  const uri = Asset.fromModule(materialIconsFont).uri;
+  const uri = webAssetURI(materialIconsFont);
   const style = document.createElement('style');
   style.setAttribute('data-runner-icons', '');
   // "block": no stand-in glyph while the font arrives.

@@ -2,15 +2,31 @@
 // address bar shows the deep link of the screen; push messages come over the notifications
 // service's event stream. Built from the page's globals, which tests give as stand-ins.
 import { parseURL } from '../../actions/links/parseURL';
-import type { NavigationPlatform } from './navigationPlatform';
+import type { NavigationPlatform, PushCallbacks, PushSettings } from './navigationPlatform';
 import { pushLogTexts } from './pushMessages';
 import { createWebHistory, type WebHistoryGlobals } from './webHistory';
-import { createWebPush, type WebPushGlobals } from './webPush';
+import type { WebPushGlobals } from './webPush';
 
 /** A link the navigator opens: one that names a screen. */
 export function isScreenLink(url: string): boolean {
   const { screen } = parseURL(url);
   return typeof screen === 'string' && screen !== '';
+}
+
+// Drawing the first screen needs no push, so on the web its code is a chunk of its own, fetched
+// while that screen is set up. A stop that comes first leaves push unstarted.
+function registerLater(globals: WebPushGlobals, callbacks: PushCallbacks, settings: PushSettings): () => void {
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  import('./webPush')
+    .then(({ createWebPush }) => {
+      if (!stopped) stop = createWebPush(globals)(callbacks, settings);
+    })
+    .catch((error: unknown) => console.error(pushLogTexts.TOKEN_ERROR, error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export function createWebPlatform(globals: WebHistoryGlobals & WebPushGlobals): NavigationPlatform {
@@ -21,7 +37,7 @@ export function createWebPlatform(globals: WebHistoryGlobals & WebPushGlobals): 
     // A link typed into the address bar loads the page anew, so none arrive while it runs.
     listenForLinks: () => () => undefined,
     routeStackChanged: history.routeStackChanged,
-    registerForPush: createWebPush(globals),
+    registerForPush: (callbacks, settings) => registerLater(globals, callbacks, settings),
     requestPermission: () => console.log(pushLogTexts.REQUESTING_PERMISSION),
   };
 }
