@@ -2,7 +2,7 @@
 // it with the route's transition, answers the back button, deep links and push messages, and
 // gives the screens `navigate`, `instantNavigation` and `getDeviceId`. Its decisions are the
 // pure changes of navigatorState; this view carries out their animations and reports.
-import { lazy, memo, Suspense, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, Suspense, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { parseURL } from '../actions/links/parseURL';
@@ -37,6 +37,8 @@ import { navigationPlatform } from './platform';
 import type { PushRoute } from './platform/navigationPlatform';
 import { peek } from './routeStack';
 import { DIM_OPACITY, isAndroidStyle, TRANSITION_EASING, transitionPlan, type LayerMotion } from './transitions';
+import { retryingLazy } from './retryingLazy';
+import type { PasswordScreenProps } from '../overlays/passwordScreenProps';
 import { isRecord, type AnyRecord, type AppDocument } from '../../document/types';
 import { NAVIGATION_BACK, TARGET_FORGOT_PASSWORD, TARGET_RESET_PASSWORD, transitions } from '../../document/vocabulary';
 
@@ -350,8 +352,8 @@ interface RouteContentProps {
 }
 
 // Seldom opened: on the web their code is fetched when one is first shown, not with the first screen.
-const ForgotPassword = lazy(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ForgotPassword })));
-const ResetPassword = lazy(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ResetPassword })));
+const ForgotPassword = retryingLazy<PasswordScreenProps>(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ForgotPassword })));
+const ResetPassword = retryingLazy<PasswordScreenProps>(() => import('../overlays/passwordScreens').then((module) => ({ default: module.ResetPassword })));
 
 const EMPTY_PARAMS: AnyRecord = Object.freeze({}) as AnyRecord;
 
