@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { checkDocument } from '../document/checker';
 import { startWebHost } from '../server/webHost';
+import { copyWebBuild, sharedScratch } from './webBuild';
 import { FETCH_COLLECTION_FULFILLED, FETCH_OBJECT_FULFILLED } from '../runner/data/records/recordsEvents';
 import { BOUND, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
 
@@ -25,9 +26,9 @@ const WARMUP = Number(process.env.BENCH_WARMUP || 1);
 const CPU = Number(process.env.CPU_THROTTLE || 1);
 const ANCHORS_SOURCE = resolve(root, process.env.BENCH_ANCHORS_SOURCE || join('..', 'shared', 'bench-anchors'));
 // Copies with JavaScript in them live outside the project: `npm run typecheck` (allowJs) would
-// otherwise take in the anchors' sources, packages and bundles, and the copied web build.
-const scratch = join(tmpdir(), 'tuvel-bench');
-const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(scratch, 'anchors'));
+// otherwise take in the anchors' sources, packages and bundles. The anchors' copy (and its
+// install) is shared by the checkouts on the machine; web builds are not (bench/webBuild.ts).
+const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(sharedScratch, 'anchors'));
 const VIEWPORT = { width: 800, height: 900 };
 const UPDATES = Number(process.env.BENCH_UPDATES || 20);
 const IDLE_DISPATCHES = 200;
@@ -36,42 +37,7 @@ const log = (text: string) => process.stderr.write(`[bench:web] ${text}\n`);
 
 // ---------- the web host's build ----------
 
-const SOURCE_ROOTS = ['App.tsx', 'index.ts', 'app.json', 'package.json', 'runner', 'app', 'libraries', 'assets'];
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || /\.test\.tsx?$/.test(entry)) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-/** Builds dist/ when asked, or when it is missing or older than the sources; then takes a copy
- * of it, so a rebuild by someone else during the run cannot pull files from under the pages. */
-function prepareWebHost(): string {
-  const dist = join(root, 'dist');
-  const index = join(dist, 'index.html');
-  const mode = process.env.BENCH_BUILD || 'auto';
-  const stale = !existsSync(index) || statSync(index).mtimeMs < Math.max(...SOURCE_ROOTS.map((p) => newestMtime(join(root, p))));
-  if (mode === 'always' || (mode !== 'never' && stale)) {
-    log(`building the web host (npm run build:web)${mode === 'always' ? '' : ': dist/ is missing or older than the sources'}`);
-    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
-    if (build.status !== 0) {
-      const tail = `${build.stdout}\n${build.stderr}`.trim().split('\n').slice(-15).join('\n');
-      if (!existsSync(index)) throw new Error(`npm run build:web failed:\n${tail}`);
-      log(`npm run build:web failed; measuring the existing dist/ instead:\n${tail}`);
-    }
-  }
-  const copy = join(scratch, 'web-dist');
-  rmSync(copy, { recursive: true, force: true });
-  mkdirSync(scratch, { recursive: true });
-  cpSync(dist, copy, { recursive: true });
-  return copy;
-}
+const prepareWebHost = () => copyWebBuild(log, 'web-dist');
 
 // ---------- the anchors ----------
 
