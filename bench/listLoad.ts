@@ -16,7 +16,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'esbuild';
 import { copyWebBuild } from './webBuild';
 import { codeFigures, trackCode, type CodeFigures } from './firstScreenCode';
-import { LAST_RECORD_TEXT, LIST_DS, LIST_TABLE, PAGE, listDocument, listSeed } from './listScreen';
+import { LAST_RECORD_TEXT, LIST_DS, LIST_RECORDS, LIST_TABLE, PAGE, listDocument, listSeed } from './listScreen';
 
 const root = resolve(__dirname, '..');
 const results = join(root, 'bench', 'results');
@@ -151,6 +151,10 @@ interface Load {
   scriptLoaded: number | null;
   listRequested: number | null;
   listAnswered: number | null;
+  /** The answer of the last list request that ended before the screen was drawn. */
+  lastListAnswered: number | null;
+  /** Start and end of each list request, in order. */
+  listTimes: Array<[number, number]>;
   /** List requests that started before the screen was drawn. */
   listRequests: number;
   listURLs: string[];
@@ -195,6 +199,8 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
           scriptLoaded: script ? script.responseEnd : null,
           listRequested: lists[0]?.startTime ?? null,
           listAnswered: lists[0]?.responseEnd ?? null,
+          lastListAnswered: Math.max(...lists.map((e) => e.responseEnd).filter((t) => t <= B.marks.layout)) || null,
+          listTimes: lists.map((e) => [+e.startTime.toFixed(1), +e.responseEnd.toFixed(1)] as [number, number]),
           listRequests: lists.filter((e) => e.startTime <= B.marks.layout).length,
           listURLs: [...new Set(lists.map((e) => { const u = new URL(e.name); return u.pathname + u.search; }))],
           elements: rootElement.querySelectorAll('*').length,
@@ -313,6 +319,7 @@ async function main() {
       scriptLoadedMs: median(cold.map((l) => l.scriptLoaded)),
       listRequestedMs: median(cold.map((l) => l.listRequested)),
       listAnsweredMs: median(cold.map((l) => l.listAnswered)),
+      lastListAnsweredMs: median(cold.map((l) => l.lastListAnswered)),
       listRequests: median(cold.map((l) => l.listRequests)),
       elements: cold[0]?.elements ?? null,
       drawnRecords: cold[0]?.drawnRecords ?? null,
@@ -323,8 +330,7 @@ async function main() {
       raw: {
         first: cold.map((l) => +l.layout.toFixed(1)),
         warm: warm.map((l) => +l.layout.toFixed(1)),
-        listRequested: cold.map((l) => (l.listRequested == null ? null : +l.listRequested.toFixed(1))),
-        listAnswered: cold.map((l) => (l.listAnswered == null ? null : +l.listAnswered.toFixed(1))),
+        listTimes: cold.map((l) => l.listTimes),
       },
     };
   });
@@ -337,6 +343,7 @@ async function main() {
     cpuThrottle: CPU,
     viewport: VIEWPORT,
     records: PAGE,
+    rowsInTable: LIST_RECORDS,
     listURL,
     failures: [...new Set(failures)],
     rows,

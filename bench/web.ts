@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { checkDocument } from '../document/checker';
 import { startWebHost } from '../server/webHost';
+import { codeFigures, trackCode, type CodeFigures } from './firstScreenCode';
 import { copyWebBuild, sharedScratch } from './webBuild';
 import { FETCH_COLLECTION_FULFILLED, FETCH_OBJECT_FULFILLED } from '../runner/data/records/recordsEvents';
 import { BOUND, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
@@ -238,6 +239,8 @@ interface Load {
   objectElements: number | null;
   rows: number | null;
   rowHeight: number | null;
+  /** The code requested before the screen was drawn (cold loads only). */
+  code: CodeFigures | null;
   errors: string[];
 }
 
@@ -257,6 +260,8 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
   page.on('requestfailed', (r) => errors.push(`request failed ${r.url()}`));
   page.on('response', (r) => { if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`); });
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // Code is counted on cold loads, where every byte comes over the network.
+  const tracker = warm ? null : trackCode(page);
   try {
     // Warm: three earlier visits in the same context, so the 4th gets cached bytes and V8's code cache.
     for (let n = 0; n < (warm ? 4 : 1); n++) {
@@ -289,8 +294,9 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
       },
       { script: variant.script.source, runner: variant.runner, listId: LIST_ID, lastRow: rowId(ROWS - 1) },
     );
+    const code = tracker ? await codeFigures(page, tracker, load.layout) : null;
     if (shot) await page.screenshot({ path: join(results, `shot-${variant.name}.png`) });
-    return { ...load, errors: [...load.errors, ...errors] };
+    return { ...load, code, errors: [...load.errors, ...errors] };
   } finally {
     await context.close();
   }
@@ -432,11 +438,17 @@ async function main() {
   const rows = variants.map((v) => {
     const { cold, warm } = samples[v.name];
     const size = codeSize(v.codeFiles);
+    const code = cold.find((l) => l.code)?.code ?? null;
     return {
       name: v.name,
       note: v.note,
       loads: cold.length,
       ...size,
+      // What the first screen loads: the scripts (and style sheets) requested before it was drawn.
+      firstScreenGzipKB: code?.firstScreenGzipKB ?? null,
+      firstScreenRawKB: code?.firstScreenRawKB ?? null,
+      firstScreenFiles: code?.firstScreenFiles ?? [],
+      loadedGzipKB: code?.loadedGzipKB ?? null,
       firstRenderMs: median(cold.map((l) => l.layout)),
       firstDomMs: median(cold.map((l) => l.dom)),
       jsLoadedMs: median(cold.map((l) => l.jsLoaded)),
@@ -472,6 +484,7 @@ async function main() {
         domElements: ratio(byName.runner.elements, byName[anchor].elements),
         domElementsObjectsOnly: ratio(byName.runner.objectElements, byName[anchor].elements),
         gzip: ratio(byName.runner.gzipKB, byName[anchor].gzipKB),
+        firstScreenGzip: ratio(byName.runner.firstScreenGzipKB, byName[anchor].firstScreenGzipKB),
         update: ratio(byName.runner.updateMs, byName[anchor].updateMs),
       },
     ]),
