@@ -376,6 +376,6 @@ const latest = {
   problems,
 };
 fs.writeFileSync(path.join(results, 'latest.json'), JSON.stringify(latest, null, 2));
-console.log(`\nwritten: ${path.relative(root, path.join(results, 'latest.json'))} (raw samples in renderer.json, web.json)`);
+console.log(`\nwritten: ${path.relative(root, path.join(results, 'latest.json'))} (raw samples in renderer.json, web.json, list.json)`);
 // Nothing left open by a part (a browser, a server) may keep the run from ending.
 process.exit(0);
