@@ -98,7 +98,10 @@ async function startBackend(host: string): Promise<{ url: string; stop(): void }
   });
   const url = await new Promise<string>((ok, fail) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error(`the backend did not start within 60 s: ${output}`)), 60000);
+    const timer = setTimeout(() => {
+      child.kill();
+      fail(new Error(`the backend did not start within 60 s: ${output}`));
+    }, 60000);
     child.stdout!.on('data', (chunk) => {
       output += chunk;
       const match = /(http:\/\/[^\s]+)/.exec(output);
@@ -262,13 +265,6 @@ async function main() {
   const host = prepareHost();
   const handScript = await bundleHandPage(host);
   const backend = await startBackend(host);
-  const check = await fetch(`${backend.url}${listPath}?sort=name&limit=${PAGE}`);
-  const sample = await check.json();
-  if (!check.ok || !Array.isArray(sample) || sample.length !== PAGE) throw new Error(`the backend does not answer ${PAGE} records: ${check.status} ${JSON.stringify(sample).slice(0, 200)}`);
-
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const variants: Variant[] = [
     { name: 'runner', note: 'the web host playing the list document, served by the backend', url: `${backend.url}/` },
     { name: 'rnw-list', note: 'hand-written react-native-web page, same origin, same list request', url: `${backend.url}/${HAND_DIR}/index.html` },
@@ -276,7 +272,14 @@ async function main() {
   const samples: Record<string, { cold: Load[]; warm: Load[] }> = Object.fromEntries(variants.map((v) => [v.name, { cold: [], warm: [] }]));
   const failures: string[] = [];
   let listURL = '';
+  let browser: Browser | null = null;
   try {
+    const check = await fetch(`${backend.url}${listPath}?sort=name&limit=${PAGE}`);
+    const sample = await check.json();
+    if (!check.ok || !Array.isArray(sample) || sample.length !== PAGE) throw new Error(`the backend does not answer ${PAGE} records: ${check.status} ${JSON.stringify(sample).slice(0, 200)}`);
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
     listURL = await runnersListURL(browser, variants[0].url);
     log(`the runner asks for ${listURL}`);
     writeHandHTML(host, handScript, listURL);
@@ -302,7 +305,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     backend.stop();
   }
 
