@@ -16,7 +16,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'esbuild';
 import { copyWebBuild } from './webBuild';
 import { codeFigures, trackCode, type CodeFigures } from './firstScreenCode';
-import { LAST_RECORD_TEXT, LIST_DS, LIST_RECORDS, LIST_TABLE, PAGE, listDocument, listSeed } from './listScreen';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT, LIST_DS, LIST_RECORDS, LIST_TABLE, PAGE, listDocument, listSeed } from './listScreen';
 
 const root = resolve(__dirname, '..');
 const results = join(root, 'bench', 'results');
@@ -125,14 +125,18 @@ async function startBackend(host: string): Promise<{ url: string; stop(): void }
 // ---------- measuring ----------
 
 /** The same probe in both pages, put in before any of the page's own scripts: notes when the
- * 20th record's end text is in the DOM and a forced layout has finished, then marks the page
+ * first record's end text is in the DOM, and when the 20th record's is and a forced layout has finished, then marks the page
  * ready one frame later. A text, not a function: tsx would add helpers the page does not have. */
 const probe = `(function () {
   var B = (window.__bench = { marks: {}, ready: false });
+  var first = ${JSON.stringify(FIRST_RECORD_TEXT)};
   var last = ${JSON.stringify(LAST_RECORD_TEXT)};
   var mo = new MutationObserver(function () {
     var root = document.getElementById('root');
-    if (!root || root.textContent.indexOf(last) < 0) return;
+    if (!root) return;
+    var text = root.textContent;
+    if (B.marks.first === undefined && text.indexOf(first) >= 0) B.marks.first = performance.now();
+    if (text.indexOf(last) < 0) return;
     B.marks.dom = performance.now();
     root.getBoundingClientRect();
     B.marks.layout = performance.now();
@@ -151,6 +155,8 @@ interface Variant {
 interface Load {
   layout: number;
   dom: number;
+  /** The first record's end text in the DOM. */
+  firstRecord: number | null;
   scriptLoaded: number | null;
   listRequested: number | null;
   listAnswered: number | null;
@@ -199,6 +205,7 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
         return {
           layout: B.marks.layout,
           dom: B.marks.dom,
+          firstRecord: B.marks.first ?? null,
           scriptLoaded: script ? script.responseEnd : null,
           listRequested: lists[0]?.startTime ?? null,
           listAnswered: lists[0]?.responseEnd ?? null,
@@ -323,6 +330,7 @@ async function main() {
       listRequestedMs: median(cold.map((l) => l.listRequested)),
       listAnsweredMs: median(cold.map((l) => l.listAnswered)),
       lastListAnsweredMs: median(cold.map((l) => l.lastListAnswered)),
+      firstRecordMs: median(cold.map((l) => l.firstRecord)),
       listRequests: median(cold.map((l) => l.listRequests)),
       elements: cold[0]?.elements ?? null,
       drawnRecords: cold[0]?.drawnRecords ?? null,

@@ -16,6 +16,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Records are listed by name, ascending: the first page is Room 01 … Room 20. */
 export const roomName = (n: number) => `Room ${pad(n)}`;
 export const roomNote = (n: number) => `Room ${pad(n)} end`;
+export const FIRST_RECORD_TEXT = roomNote(1);
 /** The end text of the 20th record: when it is in the DOM, the whole first page is. */
 export const LAST_RECORD_TEXT = roomNote(PAGE);
 

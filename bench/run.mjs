@@ -282,6 +282,7 @@ if (l) {
   lines.push(['  nav -> list asked ms*', lOurs.listRequestedMs, lHand.listRequestedMs, null]);
   lines.push(['  nav -> list answered ms*', lOurs.listAnsweredMs, lHand.listAnsweredMs, null]);
   lines.push(['  nav -> last list answer before drawn ms*', lOurs.lastListAnsweredMs, lHand.lastListAnsweredMs, null]);
+  lines.push(['  nav -> first record drawn ms*', lOurs.firstRecordMs, lHand.firstRecordMs, null]);
   lines.push(['  list requests before drawn*', lOurs.listRequests, lHand.listRequests, null, 0]);
   lines.push(['  DOM elements under #root*', lOurs.elements, lHand.elements, null, 0]);
   lines.push(['  code gzip KB, first screen*', lOurs.firstScreenGzipKB, lHand.firstScreenGzipKB, null]);
