@@ -5,8 +5,7 @@
 // and, on the same screen with its titles bound to records, one record change until the new
 // title is in the DOM, beside the anchors' own title update. Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
 import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
