@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const PARTS = ['renderer', 'web', 'server', 'records', 'bindings'];
+const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings'];
 // BENCH_ONLY: one part or several, comma-separated ("web,bindings").
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 const PART_LIMIT_S = Number(process.env.BENCH_PART_TIMEOUT_S || 1800);
@@ -100,6 +100,20 @@ async function web() {
   const out = readJSON('web.json');
   if (!out || out.error) problems.push(`web benchmark failed: ${out?.error ?? failure(run) ?? 'no result'}`);
   else if (failure(run)) problems.push(`web benchmark: ${failure(run)} after writing its result`);
+  return out && !out.error ? out : null;
+}
+
+async function list() {
+  say('page-load benchmark (tsx bench/listLoad.ts)');
+  fs.rmSync(path.join(results, 'list.json'), { force: true });
+  const run = await runPart('list', 'npx', ['tsx', 'bench/listLoad.ts'], { resultFile: 'list.json' });
+  const out = readJSON('list.json');
+  if (!out || out.error) problems.push(`page-load benchmark failed: ${out?.error ?? failure(run) ?? 'no result'}`);
+  else {
+    if (failure(run)) problems.push(`page-load benchmark: ${failure(run)} after writing its result`);
+    const r = out.ratios?.['rnw-list']?.pageLoad;
+    if (r != null && !out.goal?.met) problems.push(`page load with records: runner / hand-written ${r.toFixed(2)}x, goal <= ${out.goal.pageLoadRatio}x NOT met`);
+  }
   return out && !out.error ? out : null;
 }
 
@@ -228,6 +242,7 @@ async function part(name, measure) {
 }
 const r = await part('renderer', renderer);
 const w = await part('web', web);
+const l = await part('list', list);
 const s = await part('server', server);
 const d = await part('records', records);
 const b = await part('bindings', bindings);
@@ -250,17 +265,32 @@ if (w) {
   lines.push([`nav -> fonts loaded ms (${ours.fontFiles} files before drawing)`, ours.fontsLoadedMs, memo.fontsLoadedMs, divkit.fontsLoadedMs]);
   lines.push(['DOM elements under #root', ours.elements, memo.elements, divkit.elements, 0]);
   lines.push(['  of which the 201 objects', ours.objectElements, memo.elements, divkit.elements, 0]);
-  lines.push(['code gzip KB (JS, +CSS for divkit)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
-  // Goal: the runner's first screen loads at most 150 KB of gzip'd JavaScript.
-  lines.push([`JS before the first screen gzip KB (${ours.firstScreenScripts ?? '-'} files; goal <= 150)`, ours.firstScreenGzipKB, memo.firstScreenGzipKB, divkit.firstScreenGzipKB]);
+  lines.push(['code gzip KB, all (every JS file of the export)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
+  lines.push(['code gzip KB, first screen (asked before drawn; goal <= 150)', ours.firstScreenGzipKB, memo.firstScreenGzipKB, divkit.firstScreenGzipKB]);
   lines.push(['update ms (one bound title -> DOM + layout)', ours.updateMs, memo.updateMs, divkit.updateMs, 2]);
   lines.push(['  1st update ms (cold JIT)', ours.firstUpdateMs, memo.firstUpdateMs, divkit.firstUpdateMs, 2]);
   lines.push(['dispatch that no binding reads ms', ours.idleDispatchMs, null, null, 3]);
 }
+// The page-load part's hand-written page is its own (bench/handList.tsx), in the same column.
+const lrow = (name) => l?.rows.find((v) => v.name === name) ?? {};
+const lOurs = lrow('runner');
+const lHand = lrow('rnw-list');
+if (l) {
+  lines.push([`page load ms (nav -> ${l.records} fetched records drawn + layout)*`, lOurs.pageLoadMs, lHand.pageLoadMs, null]);
+  lines.push(['  same, warm (4th visit)*', lOurs.warmPageLoadMs, lHand.warmPageLoadMs, null]);
+  lines.push(['  nav -> main script loaded ms*', lOurs.scriptLoadedMs, lHand.scriptLoadedMs, null]);
+  lines.push(['  nav -> list asked ms*', lOurs.listRequestedMs, lHand.listRequestedMs, null]);
+  lines.push(['  nav -> list answered ms*', lOurs.listAnsweredMs, lHand.listAnsweredMs, null]);
+  lines.push(['  nav -> last list answer before drawn ms*', lOurs.lastListAnsweredMs, lHand.lastListAnsweredMs, null]);
+  lines.push(['  nav -> first record drawn ms*', lOurs.firstRecordMs, lHand.firstRecordMs, null]);
+  lines.push(['  list requests before drawn*', lOurs.listRequests, lHand.listRequests, null, 0]);
+  lines.push(['  DOM elements under #root*', lOurs.elements, lHand.elements, null, 0]);
+  lines.push(['  code gzip KB, first screen*', lOurs.firstScreenGzipKB, lHand.firstScreenGzipKB, null]);
+}
 if (r) lines.push([`mount ms (Node, ${r.reactBuild} React; hand-written = plain View/Text)`, r.runner.mountMedianMs, r.hand.mountMedianMs, null, 2]);
 if (r) lines.push(['host views in that tree', r.runner.hostElements, r.hand.hostElements, null, 0]);
 
-const header = ['measure', 'runner', 'hand-written (rnw-memo)', 'divkit', 'runner / rnw-memo', 'runner / divkit'];
+const header = ['measure', 'runner', 'hand-written rnw (memo rows)', 'divkit', 'runner / hand-written', 'runner / divkit'];
 const body = lines.map(([label, a, b, c, d = 1]) => [label, f(a, d), f(b, d), f(c, d), x(a, b), x(a, c)]);
 const width = header.map((h, j) => Math.max(h.length, ...body.map((b) => b[j].length)));
 const fmt = (cells) => cells.map((c, j) => (j === 0 ? c.padEnd(width[j]) : c.padStart(width[j]))).join(' | ');
@@ -284,9 +314,18 @@ if (w) {
   console.log('the web host unchanged. The 32x32 picture is a section of the same size and colour (images are not drawn yet).');
   if (w.documentProblems?.length) console.log(`document problems: ${w.documentProblems.map((p) => `${p.path} ${p.message}`).join('; ')}`);
   if (w.screenDifferences?.length) console.log(`screen differs from the anchors: ${w.screenDifferences.join(', ')}`);
-  if (w.failures?.length) console.log(`page errors: ${w.failures.slice(0, 5).join(' || ')}`);
+  if (w.failures?.length) console.log(`page errors: ${w.failures.slice(0, 5).map((e) => e.split('\n')[0]).join(' || ')}`);
   if (ours.rows !== 40 || ours.rowHeight !== 44) console.log(`check: the runner drew ${ours.rows} rows of ${ours.rowHeight}px (expected 40 of 44px)`);
 }
+if (l) {
+  console.log(`\n* page load: the backend serving the web host, whose launch screen lists ${l.records} of ${l.rowsInTable} records, beside`);
+  console.log('  bench/handList.tsx (react-native-web, memo rows) asking the same backend the same list; new context per load.');
+  console.log(`  runner / hand-written page load ${x(lOurs.pageLoadMs, lHand.pageLoadMs)} (goal <= ${l.goal.pageLoadRatio}x: ${l.goal.met ? 'met' : 'NOT met'})`);
+  const lspread = (v) => `${f(Math.min(...v.raw.first))}..${f(Math.max(...v.raw.first))}`;
+  console.log(`  spread (min..max over reps): ${l.rows.map((v) => `${v.name} ${lspread(v)}`).join(', ')}`);
+  if (l.failures?.length) console.log(`  page errors: ${l.failures.slice(0, 5).map((e) => e.split('\n')[0]).join(' || ')}`);
+}
+if (w || l) console.log('code, first screen = scripts and style sheets the page asked for before the screen was drawn (gzip -9 each, summed).');
 if (s) {
   console.log(`\nserver: ${s.clients} clients polling a 20-record table list once a second for ${s.seconds} s`);
   console.log(`  requests ${s.requests}, p50 ${s.p50} ms, p99 ${s.p99} ms, max ${s.max} ms, errors ${s.errors}`);
@@ -324,11 +363,13 @@ const latest = {
   machine,
   renderer: r && { ...r, samples: undefined },
   web: w,
+  list: l,
   server: s,
   records: d,
   bindings: b,
   ratios: {
     ...(w?.ratios ?? {}),
+    ...(l ? { pageLoad: l.ratios['rnw-list'] } : {}),
     ...(r ? { nodeMount: r.mountRatio } : {}),
     ...(b?.full ? { bindingPass: b.full.ratio } : {}),
     ...(b?.chromium?.full ? { bindingPassChromium: b.chromium.full.ratio } : {}),
@@ -336,6 +377,6 @@ const latest = {
   problems,
 };
 fs.writeFileSync(path.join(results, 'latest.json'), JSON.stringify(latest, null, 2));
-console.log(`\nwritten: ${path.relative(root, path.join(results, 'latest.json'))} (raw samples in renderer.json, web.json)`);
+console.log(`\nwritten: ${path.relative(root, path.join(results, 'latest.json'))} (raw samples in renderer.json, web.json, list.json)`);
 // Nothing left open by a part (a browser, a server) may keep the run from ending.
 process.exit(0);

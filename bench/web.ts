@@ -5,8 +5,7 @@
 // and, on the same screen with its titles bound to records, one record change until the new
 // title is in the DOM, beside the anchors' own title update. Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
 import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -15,6 +14,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { checkDocument } from '../document/checker';
 import { startWebHost } from '../server/webHost';
+import { codeFigures, trackCode, type CodeFigures } from './firstScreenCode';
+import { copyWebBuild, sharedScratch } from './webBuild';
 import { FETCH_COLLECTION_FULFILLED, FETCH_OBJECT_FULFILLED } from '../runner/data/records/recordsEvents';
 import { BOUND, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
 
@@ -25,9 +26,9 @@ const WARMUP = Number(process.env.BENCH_WARMUP || 1);
 const CPU = Number(process.env.CPU_THROTTLE || 1);
 const ANCHORS_SOURCE = resolve(root, process.env.BENCH_ANCHORS_SOURCE || join('..', 'shared', 'bench-anchors'));
 // Copies with JavaScript in them live outside the project: `npm run typecheck` (allowJs) would
-// otherwise take in the anchors' sources, packages and bundles, and the copied web build.
-const scratch = join(tmpdir(), 'tuvel-bench');
-const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(scratch, 'anchors'));
+// otherwise take in the anchors' sources, packages and bundles. The anchors' copy (and its
+// install) is shared by the checkouts on the machine; web builds are not (bench/webBuild.ts).
+const ANCHORS_DIR = resolve(process.env.BENCH_ANCHORS_DIR || join(sharedScratch, 'anchors'));
 const VIEWPORT = { width: 800, height: 900 };
 const UPDATES = Number(process.env.BENCH_UPDATES || 20);
 const IDLE_DISPATCHES = 200;
@@ -36,42 +37,7 @@ const log = (text: string) => process.stderr.write(`[bench:web] ${text}\n`);
 
 // ---------- the web host's build ----------
 
-const SOURCE_ROOTS = ['App.tsx', 'index.ts', 'app.json', 'package.json', 'runner', 'app', 'libraries', 'assets'];
-
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || /\.test\.tsx?$/.test(entry)) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-/** Builds dist/ when asked, or when it is missing or older than the sources; then takes a copy
- * of it, so a rebuild by someone else during the run cannot pull files from under the pages. */
-function prepareWebHost(): string {
-  const dist = join(root, 'dist');
-  const index = join(dist, 'index.html');
-  const mode = process.env.BENCH_BUILD || 'auto';
-  const stale = !existsSync(index) || statSync(index).mtimeMs < Math.max(...SOURCE_ROOTS.map((p) => newestMtime(join(root, p))));
-  if (mode === 'always' || (mode !== 'never' && stale)) {
-    log(`building the web host (npm run build:web)${mode === 'always' ? '' : ': dist/ is missing or older than the sources'}`);
-    const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
-    if (build.status !== 0) {
-      const tail = `${build.stdout}\n${build.stderr}`.trim().split('\n').slice(-15).join('\n');
-      if (!existsSync(index)) throw new Error(`npm run build:web failed:\n${tail}`);
-      log(`npm run build:web failed; measuring the existing dist/ instead:\n${tail}`);
-    }
-  }
-  const copy = join(scratch, 'web-dist');
-  rmSync(copy, { recursive: true, force: true });
-  mkdirSync(scratch, { recursive: true });
-  cpSync(dist, copy, { recursive: true });
-  return copy;
-}
+const prepareWebHost = () => copyWebBuild(log, 'web-dist');
 
 // ---------- the anchors ----------
 
@@ -271,11 +237,11 @@ interface Load {
   fontFiles: number;
   fcp: number | null;
   elements: number;
-  /** The page's scripts (paths) that were requested before the last row was in the DOM. */
-  scriptsBeforeDraw: string[];
   objectElements: number | null;
   rows: number | null;
   rowHeight: number | null;
+  /** The code requested before the screen was drawn (cold loads only). */
+  code: CodeFigures | null;
   errors: string[];
 }
 
@@ -295,6 +261,8 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
   page.on('requestfailed', (r) => errors.push(`request failed ${r.url()}`));
   page.on('response', (r) => { if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`); });
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // Code is counted on cold loads, where every byte comes over the network.
+  const tracker = warm ? null : trackCode(page);
   try {
     // Warm: three earlier visits in the same context, so the 4th gets cached bytes and V8's code cache.
     for (let n = 0; n < (warm ? 4 : 1); n++) {
@@ -319,7 +287,6 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
           fontFiles: fonts.length,
           fcp: fcp ? fcp.startTime : null,
           elements: rootElement.querySelectorAll('*').length,
-          scriptsBeforeDraw: resources.filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime <= B.marks.dom).map((e) => new URL(e.name).pathname),
           objectElements: list ? 1 + list.querySelectorAll('*').length : null,
           rows: runner ? document.querySelectorAll('[data-testid^="row-r"]').length : null,
           rowHeight: row ? row.getBoundingClientRect().height : null,
@@ -328,8 +295,9 @@ async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot
       },
       { script: variant.script.source, runner: variant.runner, listId: LIST_ID, lastRow: rowId(ROWS - 1) },
     );
+    const code = tracker ? await codeFigures(page, tracker, load.layout) : null;
     if (shot) await page.screenshot({ path: join(results, `shot-${variant.name}.png`) });
-    return { ...load, errors: [...load.errors, ...errors] };
+    return { ...load, code, errors: [...load.errors, ...errors] };
   } finally {
     await context.close();
   }
@@ -379,14 +347,6 @@ const median = (values: Array<number | null | undefined>): number | null => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
-
-/** The gzip'd size of the scripts a page requested before its screen was drawn (chunks fetched
- * later, like the password screens', are left out). */
-function firstScreenGzipKB(variant: Variant, loads: Load[]): number | null {
-  if (!loads.length) return null;
-  const paths = [...new Set(loads[0].scriptsBeforeDraw)];
-  return paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(variant.distDir, path)), { level: 9 }).length, 0) / 1024;
-}
 
 function codeSize(files: string[]) {
   const buffers = files.map((f) => readFileSync(f));
@@ -479,13 +439,17 @@ async function main() {
   const rows = variants.map((v) => {
     const { cold, warm } = samples[v.name];
     const size = codeSize(v.codeFiles);
+    const code = cold.find((l) => l.code)?.code ?? null;
     return {
       name: v.name,
       note: v.note,
       loads: cold.length,
       ...size,
-      firstScreenGzipKB: firstScreenGzipKB(v, cold),
-      firstScreenScripts: cold[0]?.scriptsBeforeDraw.length ?? null,
+      // What the first screen loads: the scripts (and style sheets) requested before it was drawn.
+      firstScreenGzipKB: code?.firstScreenGzipKB ?? null,
+      firstScreenRawKB: code?.firstScreenRawKB ?? null,
+      firstScreenFiles: code?.firstScreenFiles ?? [],
+      loadedGzipKB: code?.loadedGzipKB ?? null,
       firstRenderMs: median(cold.map((l) => l.layout)),
       firstDomMs: median(cold.map((l) => l.dom)),
       jsLoadedMs: median(cold.map((l) => l.jsLoaded)),
