@@ -86,7 +86,7 @@ const attributes: AnyRecord = {
   items: roomsBinding,
   title: itemField('name'),
   photo: { type: 'imageBinding', imageType: 'dynamic', binding: itemField('photo', t.IMAGE) },
-  badge: { type: 'imageBinding', imageType: 'uploaded', filename1x: 'badge.png' },
+  badge: { imageType: 'uploaded', filename1x: 'badge.png' },
   stars: hotelField('stars'),
   open: hotelField('open'),
   motto: hotelField('motto'),
