@@ -5,6 +5,7 @@ import type { BindingState, EvaluationContext } from '../../../runner/bindings/b
 import { fullEvaluator } from '../../../runner/bindings/evaluator';
 import { normalizeStyles } from '../../../runner/branding';
 import type { PropertyDescriptor } from '../manifest';
+import { itemContext } from './evaluationContext';
 import { formatLibraryValue, type FormatContext } from './formatLibraryValue';
 import type { ChildPart } from './manifestParts';
 
@@ -29,34 +30,43 @@ export function itemId(record: AnyRecord): unknown {
   return isRecord(meta) && isPresent(meta.id) ? meta.id : record.id;
 }
 
-function childValues(child: ChildPart, scope: ListScope, context: EvaluationContext): AnyRecord {
+interface ChildScope {
+  child: ChildPart;
+  values: AnyRecord;
+  format: FormatContext;
+  /** The same for every item: they depend on the child's attributes and the branding alone. */
+  styles: AnyRecord | undefined;
+}
+
+function childScope(child: ChildPart, scope: ListScope): ChildScope {
   const given = own(scope.values, child.descriptor.name);
   const values = isRecord(given) ? given : {};
-  const format: FormatContext = { ...scope.format, values };
-  const result: AnyRecord = {};
   let styles: AnyRecord | undefined;
   for (const property of child.props) {
+    if (!isRecord(property.styles)) continue;
+    styles ??= {};
+    styles[property.name] = normalizeStyles(property, values, scope.branding);
+  }
+  return { child, values, format: { ...scope.format, values }, styles };
+}
+
+function childValues({ child, values, format, styles }: ChildScope, state: BindingState, context: EvaluationContext): AnyRecord {
+  const result: AnyRecord = {};
+  for (const property of child.props) {
     const raw = own(values, property.name);
-    result[property.name] = formatLibraryValue(fullEvaluator.evaluateBinding(raw, scope.state, context), property, raw, format);
-    if (isRecord(property.styles)) {
-      styles ??= {};
-      styles[property.name] = normalizeStyles(property, values, scope.branding);
-    }
+    result[property.name] = formatLibraryValue(fullEvaluator.evaluateBinding(raw, state, context), property, raw, format);
   }
   if (styles) result.styles = styles;
   return result;
 }
 
-function expandRecord(record: AnyRecord, bindingId: unknown, scope: ListScope): AnyRecord {
+function expandRecord(record: AnyRecord, bindingId: unknown, scope: ListScope, children: readonly ChildScope[]): AnyRecord {
   const id = itemId(record);
   const outer = scope.context.getBinding;
   // Bindings that select this list's current item read this record; every other id is the
   // enclosing scope's.
-  const context: EvaluationContext = {
-    ...scope.context,
-    getBinding: (requested) => (requested === bindingId ? record : outer?.(requested)),
-    listItemId: isPresent(id) ? String(id) : undefined,
-  };
+  const getBinding = (requested: string) => (requested === bindingId ? record : outer?.(requested));
+  const context = itemContext(scope.context, getBinding, isPresent(id) ? String(id) : undefined);
   const item: AnyRecord = {};
   for (const property of scope.props) {
     const raw = own(scope.values, property.name);
@@ -64,7 +74,7 @@ function expandRecord(record: AnyRecord, bindingId: unknown, scope: ListScope): 
     if (isRecord(raw) && isPresent(raw.filename1x)) item[property.name] = formatLibraryValue(raw.filename1x, property, undefined, scope.format);
     else item[property.name] = formatLibraryValue(fullEvaluator.evaluateBinding(raw, scope.state, context), property, raw, scope.format);
   }
-  for (const child of scope.children) item[child.descriptor.name] = childValues(child, scope, context);
+  for (const child of children) item[child.child.descriptor.name] = childValues(child, scope.state, context);
   item.id = id;
   item._meta = { ...(isRecord(record._meta) ? record._meta : {}), record };
   return item;
@@ -73,5 +83,6 @@ function expandRecord(record: AnyRecord, bindingId: unknown, scope: ListScope): 
 /** The list's entries as items; entries that are not records stay as they are. */
 export function expandList(list: readonly unknown[], binding: unknown, scope: ListScope): unknown[] {
   const bindingId = isRecord(binding) ? binding.id : undefined;
-  return list.map((entry) => (isRecord(entry) ? expandRecord(entry, bindingId, scope) : entry));
+  const children = scope.children.map((child) => childScope(child, scope));
+  return list.map((entry) => (isRecord(entry) ? expandRecord(entry, bindingId, scope, children) : entry));
 }

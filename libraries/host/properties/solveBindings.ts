@@ -7,6 +7,7 @@ import type { BindingState, EvaluationContext } from '../../../runner/bindings/b
 import { fullEvaluator } from '../../../runner/bindings/evaluator';
 import { getValue } from '../../../runner/data/inputs/formInputs';
 import { getLibraryGlobals, getManifest, propertyRoles, type PropertyDescriptor } from '../manifest';
+import { solveContext } from './evaluationContext';
 import { formatLibraryValue, type FormatContext } from './formatLibraryValue';
 import { hasRole } from './hasRole';
 import { expandList, type ListScope } from './listItems';
@@ -129,19 +130,6 @@ function resolveChild(child: ChildPart, scope: Scope): AnyRecord {
   return result;
 }
 
-function evaluationContext(app: AppDocument, options: SolveOptions, listItemId: unknown): EvaluationContext {
-  return {
-    getParams: options.getParams,
-    getBinding: options.getBinding,
-    getBindingsList: options.getBindingsList,
-    getApp: options.getApp ?? (() => app),
-    getAssetURL: options.getAssetURL,
-    getFileUploadsBaseURL: options.getFileUploadsBaseURL,
-    getImageUploadsBaseURL: options.getImageUploadsBaseURL,
-    listItemId: typeof listItemId === 'string' && listItemId !== '' ? listItemId : options.listItemId,
-  };
-}
-
 /** The object's resolved property values; both parts are empty when its component has no manifest. */
 export function solveBindings(app: AppDocument, object: AnyRecord, options: SolveOptions): SolvedBindings {
   const componentProps: AnyRecord = {};
@@ -154,7 +142,7 @@ export function solveBindings(app: AppDocument, object: AnyRecord, options: Solv
   const values = isRecord(object.attributes) ? object.attributes : {};
   const scope: Scope = {
     state: isRecord(options?.state) ? (options.state as BindingState) : {},
-    context: evaluationContext(document, options ?? { state: undefined }, values.listItemId),
+    context: solveContext(document, options ?? { state: undefined }, values.listItemId),
     format: {
       getAssetURL: options?.getAssetURL,
       getImageUploadsBaseURL: options?.getImageUploadsBaseURL,
