@@ -19,9 +19,12 @@ export interface ManifestParts {
 
 const parts = new WeakMap<LibraryComponentManifest, ManifestParts>();
 
+// Values are set under descriptor names; "__proto__" would replace the record's prototype instead.
+export const isUsableName = (name: unknown): name is string => typeof name === 'string' && name !== '' && name !== '__proto__';
+
 function descriptors<T>(list: unknown): T[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is T => isRecord(entry) && typeof entry.name === 'string' && entry.name !== '');
+  return list.filter((entry): entry is T => isRecord(entry) && isUsableName(entry.name));
 }
 
 function reference(descriptor: PropertyDescriptor | ChildComponentDescriptor): string | undefined {

@@ -32,7 +32,7 @@ const one = (tableId: string, record: AnyRecord): StoreEvent => ({
   meta: { datasourceId: 'ds', tableId, id: record.id, bindingId: 'one', routeParams: {} },
 });
 const state: BindingState = {
-  data: [fetched(LIST, 'rooms', rooms), one('hotels', { id: 9, name: 'Tuvel Bay', logo: 'http://cdn.example/logo.png', stars: 0, open: false, motto: '', closed: null })].reduce(
+  data: [fetched(LIST, 'rooms', rooms), one('hotels', { id: 9, name: 'Tuvel Bay', wings: [{ id: 'east' }, { id: 'west' }], logo: 'http://cdn.example/logo.png', stars: 0, open: false, motto: '', closed: null })].reduce(
     dataReducer,
     initialDataState,
   ),
@@ -206,6 +206,16 @@ describe('solveBindings edge cases', () => {
     ['an object that is not a record', null],
   ])('resolves nothing for %s', (_name, object) => {
     expect(solveBindings(app, object as AnyRecord, options)).toEqual({ componentProps: {}, bindingValues: {} });
+  });
+
+  it('sets nothing under a prototype name', () => {
+    const named = { props: [{ name: '__proto__', type: 'text' }, { name: 'wings', type: 'list' }] };
+    const wings = { type: 'binding', id: '__proto__', source: { type: s.FIELD, dataType: t.LIST, fieldId: 'wings', source: hotel } };
+    const given = JSON.parse('{"__proto__": "text"}') as AnyRecord;
+    const result = solveBindings({ components: {} }, { id: 'x', attributes: { ...given, wings }, libraryComponentManifest: named }, options);
+    expect(Object.getPrototypeOf(result.componentProps)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(result.bindingValues)).toBe(Object.prototype);
+    expect((result.componentProps.wings as AnyRecord[]).map((w) => w.id)).toEqual(['east', 'west']);
   });
 
   it('survives a broken manifest and a state without slices', () => {

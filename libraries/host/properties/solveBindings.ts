@@ -7,22 +7,15 @@ import type { BindingState, EvaluationContext } from '../../../runner/bindings/b
 import { fullEvaluator } from '../../../runner/bindings/evaluator';
 import { getValue } from '../../../runner/data/inputs/formInputs';
 import { getLibraryGlobals, getManifest, propertyRoles, type PropertyDescriptor } from '../manifest';
-import { solveContext } from './evaluationContext';
+import { solveContext, type ContextServices } from './evaluationContext';
 import { formatLibraryValue, type FormatContext } from './formatLibraryValue';
 import { hasRole } from './hasRole';
 import { expandList, type ListScope } from './listItems';
-import { manifestParts, type ChildPart, type ManifestParts } from './manifestParts';
+import { isUsableName, manifestParts, type ChildPart, type ManifestParts } from './manifestParts';
 
-export interface SolveOptions {
+export interface SolveOptions extends ContextServices {
+  /** The store state. */
   state: unknown;
-  getApp?: () => AppDocument | undefined;
-  getBinding?: (id: string) => unknown;
-  getBindingsList?: () => unknown[];
-  getParams?: () => AnyRecord;
-  getAssetURL?: (asset: unknown) => unknown;
-  getFileUploadsBaseURL?: () => string | undefined;
-  getImageUploadsBaseURL?: () => string | undefined;
-  listItemId?: string;
 }
 
 export interface SolvedBindings {
@@ -94,7 +87,7 @@ function resolveProperty(property: PropertyDescriptor, scope: Scope): unknown {
       if (!placeholderBinding(raw)) return undefined;
     } else if (Array.isArray(value)) {
       value = expandList(value, raw, listScope(scope, property.name));
-      if (isRecord(raw) && typeof raw.id === 'string') scope.bindingValues[raw.id] = value as AnyRecord[];
+      if (isRecord(raw) && isUsableName(raw.id)) scope.bindingValues[raw.id] = value as AnyRecord[];
     }
     result = formatLibraryValue(value, property, raw, scope.format);
   } else {
