@@ -2,7 +2,7 @@
 // properties: bindings evaluated against the store, list properties expanded into items, and
 // every value converted for its property's type. Runs at every store change.
 import { isRecord, type AnyRecord, type AppDocument } from '../../../document/types';
-import { valueRecordTypes } from '../../../document/vocabulary';
+import { KEY_SEPARATOR, valueRecordTypes } from '../../../document/vocabulary';
 import type { BindingState, EvaluationContext } from '../../../runner/bindings/bindingsTypes';
 import { fullEvaluator } from '../../../runner/bindings/evaluator';
 import { getValue } from '../../../runner/data/inputs/formInputs';
@@ -62,7 +62,7 @@ interface Scope {
 
 function inputValue(state: BindingState, objectId: string | undefined, path: string[]): unknown {
   if (objectId === undefined || !isRecord(state.formInputs)) return undefined;
-  return getValue({ formInputs: state.formInputs }, [objectId, ...path].join('.'));
+  return getValue({ formInputs: state.formInputs }, [objectId, ...path].join(KEY_SEPARATOR));
 }
 
 function listScope(scope: Scope, list: string): ListScope {
