@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings'];
+const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings', 'library'];
 // BENCH_ONLY: one part or several, comma-separated ("web,bindings").
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 const PART_LIMIT_S = Number(process.env.BENCH_PART_TIMEOUT_S || 1800);
@@ -230,6 +230,28 @@ async function bindingsInChromium() {
   }
 }
 
+// react-native is aliased to its web build: the branding helpers ask it for the platform only.
+async function library() {
+  say('library property benchmark (bench/libraryProps.bench.ts, bundled with esbuild as the app is)');
+  fs.rmSync(path.join(results, 'libraryProps.json'), { force: true });
+  const bundle = path.join(results, 'libraryProps.bench.cjs');
+  const built = spawnSync('npx', ['esbuild', 'bench/libraryProps.bench.ts', '--bundle', '--platform=node', '--format=cjs',
+    bindingExtensions, '--alias:react-native=react-native-web', `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) {
+    problems.push('library property benchmark: the bundle did not build (output above)');
+    return null;
+  }
+  const run = await runPart('library property', process.execPath, [bundle, '--results', results], { resultFile: 'libraryProps.json' });
+  const out = readJSON('libraryProps.json');
+  if (!out) problems.push(`library property benchmark failed (${failure(run) ?? 'no result'}, output above)`);
+  else {
+    if (failure(run)) problems.push(`library property benchmark: ${failure(run)} after writing its result`);
+    if (out.mismatches) problems.push(`library property benchmark: solveBindings and the hand-written reader differ on ${out.mismatches} store changes`);
+    if (!out.goal.met) problems.push(`library property benchmark: ${out.solveBindings.medianMs.toFixed(3)} ms per store change, goal < ${out.goal.msPerChange} NOT met`);
+  }
+  return out;
+}
+
 // A part that throws here (a bug in this script) is noted like any failed part.
 async function part(name, measure) {
   if (only.length && !only.includes(name)) return null;
@@ -246,6 +268,7 @@ const l = await part('list', list);
 const s = await part('server', server);
 const d = await part('records', records);
 const b = await part('bindings', bindings);
+const lp = await part('library', library);
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -355,6 +378,10 @@ if (engines.length) {
   const widths = table[0].map((_, j) => Math.max(...table.map((cells) => cells[j].length)));
   for (const cells of table) console.log(`  ${cells.map((c, j) => (j === 0 ? c.padEnd(widths[j]) : c.padStart(widths[j]))).join('  ')}`);
 }
+if (lp) {
+  console.log(`\nlibrary properties: solveBindings for a ${lp.items}-item library list after each of ${lp.changes} store changes (median ms per change)`);
+  console.log(`  solveBindings ${f(lp.solveBindings.medianMs, 3)} (p95 ${f(lp.solveBindings.p95Ms, 3)}), hand-written ${f(lp.handWritten.medianMs, 3)}, ${x(lp.solveBindings.medianMs, lp.handWritten.medianMs)}; ${lp.mismatches ? `${lp.mismatches} MISMATCHES` : 'values agree'}; goal < ${lp.goal.msPerChange} ms: ${lp.goal.met ? 'met' : 'NOT met'}`);
+}
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
 
@@ -367,6 +394,7 @@ const latest = {
   server: s,
   records: d,
   bindings: b,
+  library: lp,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(l ? { pageLoad: l.ratios['rnw-list'] } : {}),
