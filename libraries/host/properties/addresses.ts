@@ -30,13 +30,15 @@ export function secure(address: unknown): string {
   return HTTPS + text;
 }
 
-export const startsSecure = (address: unknown): address is string => typeof address === 'string' && address.startsWith(HTTPS);
+
+/** An address of its own, on either scheme: it never goes under an uploads base. */
+export const isAbsolute = (address: unknown): address is string => typeof address === 'string' && (address.startsWith(HTTPS) || address.startsWith(HTTP));
 
 export const imageUploadsBase = (context: FormatContext): string => context.getImageUploadsBaseURL?.() ?? '';
 export const fileUploadsBase = (context: FormatContext): string => context.getFileUploadsBaseURL?.() ?? '';
 
 /** An uploaded name under the base address, unless it is an address already. */
-export const underBase = (base: string, name: string): string => (startsSecure(name) ? name : `${base}/${name}`);
+export const underBase = (base: string, name: string): string => (isAbsolute(name) ? name : `${base}/${name}`);
 
 /** An uploaded image's name as the image delivery service serves it. */
 export const orientedUpload = (base: string, name: string): string => `${base}/${name}${UPLOAD_URL_QUERY}`;

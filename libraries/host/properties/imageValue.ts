@@ -3,7 +3,7 @@
 import { isRecord, type AnyRecord } from '../../../document/types';
 import { imageTypes, valueRecordTypes } from '../../../document/vocabulary';
 import { getScaledSources } from '../../../runner/images/scaledSources';
-import { FORCE_CACHE, imageUploadsBase, orientedUpload, secure, startsSecure, underBase, type FormatContext } from './addresses';
+import { FORCE_CACHE, imageUploadsBase, isAbsolute, orientedUpload, secure, underBase, type FormatContext } from './addresses';
 
 const GIF = 'gif';
 
@@ -32,7 +32,7 @@ function boundRecord(value: AnyRecord, context: FormatContext): unknown {
   const { filename, size } = value;
   if (isGif(filename)) return { uri: address, filename, size, cache: FORCE_CACHE };
   if (positive(value.width) && positive(value.height)) return getScaledSources(address, value.width, value.height, filename, size);
-  return { uri: startsSecure(url) ? url : orientedUpload(base, url), filename, size, cache: FORCE_CACHE };
+  return { uri: isAbsolute(url) ? secure(url) : orientedUpload(base, url), filename, size, cache: FORCE_CACHE };
 }
 
 // A picture uploaded in the editor or packaged with the app, found through the asset service.
