@@ -110,7 +110,7 @@ describe('a picture bound with SET_IMAGE', () => {
 });
 
 describe('dynamic and url pictures', () => {
-  const dynamic = (options?: object, componentProps?: object) =>
+  const dynamic = (options?: object, componentProps?: Record<string, unknown>) =>
     input({ attributes: { imageType: 'dynamic', imageBinding: { type: 'imageBinding', ...(options ? { options } : {}) } } }, { componentProps });
 
   it.each<[string, ImageInput, unknown]>([
@@ -136,7 +136,7 @@ describe('dynamic and url pictures', () => {
     expect(getSource(input({ attributes: { imageType: 'url', imageURL: 'http://plain.example/a.png' } }))).toEqual({ uri: 'http://plain.example/a.png' });
   });
 
-  it.each<[string, object, object | undefined, unknown]>([
+  it.each<[string, object, Record<string, unknown> | undefined, unknown]>([
     ['a template takes the resolved source', {}, { image: { uri: 'http://t.example/a.png' } }, { uri: 'https://t.example/a.png', cache: 'force-cache' }],
     ['an empty template shows the placeholder', { imageBinding: { type: 'imageBinding', options: placeholderOptions } }, {}, { uri: 'https://assets.example/dravi-resources-dev/ph.png', cache: 'force-cache' }],
     ['an empty template without options shows nothing', {}, {}, undefined],

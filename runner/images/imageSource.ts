@@ -52,7 +52,7 @@ export function imageTypeOf(object: LayoutNode): string {
 /** The image binding of a "dynamic" image (and the placeholder options a "url" image may carry). */
 export function imageBindingOf(object: LayoutNode): Binding | undefined {
   const binding = object.attributes?.imageBinding;
-  return isRecord(binding) ? (binding as Binding) : undefined;
+  return isRecord(binding) ? (binding as unknown as Binding) : undefined;
 }
 
 /** The document's placeholder picture for the image, when its binding enables and names one. */

@@ -1,0 +1,41 @@
+// The picture on the phones: expo-image keeps what it loaded on disk and picks, from a size list,
+// the entry that fits the box at the device's pixel ratio.
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { contentFitOf } from './drawnWidth';
+import { NEUTRAL_FILL, pictureKey, usePictureStatus, type PictureProps } from './pictureTypes';
+
+export function Picture({ source, placeholder, resizeMode, accessibilityLabel, onFailure, testID }: PictureProps) {
+  const [status, setStatus] = usePictureStatus(pictureKey(source));
+  const fit = contentFitOf(resizeMode);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityState={{ busy: status === 'loading' }}>
+      {status === 'loaded' ? null : placeholder !== undefined ? (
+        <Image source={placeholder} contentFit={fit} style={StyleSheet.absoluteFill} testID={testID && `${testID}-placeholder`} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.fill]} testID={testID && `${testID}-placeholder`} />
+      )}
+      {status === 'failed' ? null : (
+        <Image
+          source={source}
+          contentFit={fit}
+          cachePolicy="disk"
+          style={StyleSheet.absoluteFill}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+          onLoad={() => setStatus('loaded')}
+          onError={(event) => {
+            setStatus('failed');
+            onFailure(event?.error);
+          }}
+          testID={testID && `${testID}-image`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { backgroundColor: NEUTRAL_FILL },
+});

@@ -1,0 +1,65 @@
+// The picture on the web host: the browser's own <img>, which takes the size list as `srcset` and
+// the drawn width as `sizes`, so it fetches the smallest copy that is sharp at the screen's
+// density, and loads pictures below the fold only when they come near.
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ImageSource, RemoteSource } from './imageSource';
+import { contentFitOf } from './drawnWidth';
+import { resolvePackaged } from './packagedAsset';
+import { NEUTRAL_FILL, pictureKey, usePictureStatus, type PictureProps } from './pictureTypes';
+import type { ScaledSource } from './scaledSources';
+
+function addressOf(source: ImageSource | RemoteSource): string | undefined {
+  if (typeof source === 'number') return resolvePackaged(source)?.uri;
+  if (Array.isArray(source)) return source[0]?.uri;
+  return source.uri;
+}
+
+/** `srcset` from a size list: each copy by its width, smallest first. */
+export function srcSetOf(list: ScaledSource[]): string {
+  return [...list].sort((a, b) => a.width - b.width).map((entry) => `${entry.uri} ${entry.width}w`).join(', ');
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+function img(props: Record<string, unknown>) {
+  return createElement('img', { decoding: 'async', draggable: false, ...props });
+}
+
+export function Picture({ source, sizeList, drawnWidth, placeholder, resizeMode, accessibilityLabel, onFailure, testID }: PictureProps) {
+  const [status, setStatus] = usePictureStatus(pictureKey(source));
+  const fit = contentFitOf(resizeMode);
+  const src = addressOf(source);
+  const placeholderSrc = placeholder === undefined ? undefined : addressOf(placeholder);
+  const list = sizeList && sizeList.length > 1 ? sizeList : undefined;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      {status === 'loaded' ? null : placeholderSrc ? (
+        img({ src: placeholderSrc, alt: '', 'aria-hidden': true, 'data-testid': testID && `${testID}-placeholder`, style: { ...fill, objectFit: fit } })
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.fill]} testID={testID && `${testID}-placeholder`} />
+      )}
+      {src === undefined || status === 'failed'
+        ? null
+        : img({
+            src,
+            srcSet: list && srcSetOf(list),
+            sizes: list && (drawnWidth ? `${drawnWidth}px` : '100vw'),
+            alt: accessibilityLabel,
+            loading: 'lazy',
+            'data-testid': testID && `${testID}-image`,
+            // Kept out of sight until it has loaded: a broken picture would show the browser's own mark.
+            style: { ...fill, objectFit: fit, opacity: status === 'loaded' ? 1 : 0 },
+            onLoad: () => setStatus('loaded'),
+            onError: () => {
+              setStatus('failed');
+              onFailure(undefined);
+            },
+          })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { backgroundColor: NEUTRAL_FILL },
+});
