@@ -10,7 +10,7 @@ export function Picture({ source, placeholder, resizeMode, accessibilityLabel, o
   const fit = contentFitOf(resizeMode);
   return (
     <View style={StyleSheet.absoluteFill} testID={testID} accessibilityState={{ busy: status === 'loading' }}>
-      {status === 'loaded' ? null : placeholder !== undefined ? (
+      {status === 'loaded' || placeholder === null ? null : placeholder !== undefined ? (
         <Image source={placeholder} contentFit={fit} style={StyleSheet.absoluteFill} testID={testID && `${testID}-placeholder`} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.fill]} testID={testID && `${testID}-placeholder`} />

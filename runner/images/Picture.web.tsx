@@ -30,11 +30,11 @@ export function Picture({ source, sizeList, drawnWidth, placeholder, resizeMode,
   const [status, setStatus] = usePictureStatus(pictureKey(source));
   const fit = contentFitOf(resizeMode);
   const src = addressOf(source);
-  const placeholderSrc = placeholder === undefined ? undefined : addressOf(placeholder);
+  const placeholderSrc = placeholder === undefined || placeholder === null ? undefined : addressOf(placeholder);
   const list = sizeList && sizeList.length > 1 ? sizeList : undefined;
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
-      {status === 'loaded' ? null : placeholderSrc ? (
+      {status === 'loaded' || placeholder === null ? null : placeholderSrc ? (
         img({ src: placeholderSrc, alt: '', 'aria-hidden': true, 'data-testid': testID && `${testID}-placeholder`, style: { ...fill, objectFit: fit } })
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.fill]} testID={testID && `${testID}-placeholder`} />

@@ -201,13 +201,17 @@ export function addressOf(source: ImageSource | undefined): string | undefined {
   return Array.isArray(source) ? source[0]?.uri : source.uri;
 }
 
+/** An asset lookup's answer as an image source: a packaged handle, or an address with the cache rule. */
+export function assetSource(asset: AssetURL): number | RemoteSource | undefined {
+  const picture = secure(asPicture(asset));
+  if (picture === undefined) return undefined;
+  return typeof picture === 'number' ? picture : { uri: picture, cache: 'force-cache' };
+}
+
 /** The placeholder the frame shows while the picture loads and when it fails: the document's picture, or nothing for a plain fill. */
 export function getPlaceholderSource(object: LayoutNode, getAssetURL: (asset: unknown) => AssetURL): number | RemoteSource | undefined {
   const asset = placeholderAsset(object);
-  if (asset === undefined) return undefined;
-  const picture = secure(asPicture(getAssetURL(asset)));
-  if (picture === undefined) return undefined;
-  return typeof picture === 'number' ? picture : { uri: picture, cache: 'force-cache' };
+  return asset === undefined ? undefined : assetSource(getAssetURL(asset));
 }
 
 /** What the picture is announced as: the object's name, else its binding's label. */

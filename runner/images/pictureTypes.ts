@@ -11,8 +11,8 @@ export interface PictureProps {
   sizeList?: ScaledSource[];
   /** The width the picture is drawn at, in layout points, when known. */
   drawnWidth?: number;
-  /** The document's placeholder picture; nothing means a neutral fill. */
-  placeholder?: number | RemoteSource;
+  /** The document's placeholder picture; nothing means a neutral fill, null no placeholder at all. */
+  placeholder?: number | RemoteSource | null;
   resizeMode: string;
   accessibilityLabel: string;
   onFailure(detail: unknown): void;
