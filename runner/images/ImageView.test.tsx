@@ -61,7 +61,7 @@ describe('the image view', () => {
     draw([node('p', { attributes: { filename1x: PACKAGED, borderRadius: 10, imageResize: 'contain' } })]);
     const picture = imageOf('p');
     expect(picture.props.source).toEqual(HANDLE);
-    expect(picture.props.accessibilityLabel).toBe('picture p');
+    expect(screen.getByLabelText('picture p')).toBe(screen.getByTestId('image-p'));
     expect(picture.props.contentFit).toBe('contain');
     expect(screen.getByTestId('image-p-placeholder')).toBeTruthy();
     // The picture sits in the frame's background slot, under the clipping layer with the corner radius.
@@ -82,6 +82,7 @@ describe('the image view', () => {
     act(() => fireEvent(imageOf('f2'), 'error', { error: 'HTTP 404' }));
     expect(screen.queryByTestId('image-f1-image')).toBeNull();
     expect(screen.getByTestId('image-f1-placeholder')).toBeTruthy();
+    expect(screen.getByLabelText('picture f1')).toContainElement(screen.getByTestId('image-f1-placeholder'));
     expect(write).toHaveBeenCalledTimes(1);
     expect(write).toHaveBeenCalledWith(IMAGE_LOAD_ERROR, 'https://assets.example/dravi-resources-dev/missing.png', 'HTTP 404');
   });

@@ -9,7 +9,15 @@ export function Picture({ source, placeholder, resizeMode, accessibilityLabel, o
   const [status, setStatus] = usePictureStatus(pictureKey(source));
   const fit = contentFitOf(resizeMode);
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID} accessibilityState={{ busy: status === 'loading' }}>
+    // Announced by the frame's layer, so a picture that failed is still named over its placeholder.
+    <View
+      style={StyleSheet.absoluteFill}
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: status === 'loading' }}
+    >
       {status === 'loaded' || placeholder === null ? null : placeholder !== undefined ? (
         <Image source={placeholder} contentFit={fit} style={StyleSheet.absoluteFill} testID={testID && `${testID}-placeholder`} />
       ) : (
@@ -21,9 +29,7 @@ export function Picture({ source, placeholder, resizeMode, accessibilityLabel, o
           contentFit={fit}
           cachePolicy="disk"
           style={StyleSheet.absoluteFill}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel}
+          accessible={false}
           onLoad={() => setStatus('loaded')}
           onError={(event) => {
             setStatus('failed');

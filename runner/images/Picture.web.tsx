@@ -33,7 +33,8 @@ export function Picture({ source, sizeList, drawnWidth, placeholder, resizeMode,
   const placeholderSrc = placeholder === undefined || placeholder === null ? undefined : addressOf(placeholder);
   const list = sizeList && sizeList.length > 1 ? sizeList : undefined;
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    // Announced by the frame's layer, so a picture that failed is still named over its placeholder.
+    <View style={StyleSheet.absoluteFill} testID={testID} role="img" aria-label={accessibilityLabel} aria-busy={status === 'loading'}>
       {status === 'loaded' || placeholder === null ? null : placeholderSrc ? (
         img({ src: placeholderSrc, alt: '', 'aria-hidden': true, 'data-testid': testID && `${testID}-placeholder`, style: { ...fill, objectFit: fit } })
       ) : (
@@ -45,7 +46,7 @@ export function Picture({ source, sizeList, drawnWidth, placeholder, resizeMode,
             src,
             srcSet: list && srcSetOf(list),
             sizes: list && (drawnWidth ? `${drawnWidth}px` : '100vw'),
-            alt: accessibilityLabel,
+            alt: '',
             loading: 'lazy',
             'data-testid': testID && `${testID}-image`,
             // Kept out of sight until it has loaded: a broken picture would show the browser's own mark.

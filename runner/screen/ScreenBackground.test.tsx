@@ -25,7 +25,7 @@ describe('the screen background picture', () => {
     draw('http://assets.example/dravi-resources-dev/lobby.png');
     expect(getSize).toHaveBeenCalledWith('https://assets.example/dravi-resources-dev/lobby.png', expect.any(Function), expect.any(Function));
     expect(pictureProps().props.source).toEqual({ uri: 'https://assets.example/dravi-resources-dev/lobby.png', cache: 'force-cache' });
-    expect(pictureProps().props.accessibilityLabel).toBe('Lobby background');
+    expect(screen.getByLabelText('Lobby background')).toBeTruthy();
     getSize.mockRestore();
   });
 
