@@ -31,6 +31,8 @@ const platformSuites = [
   "**/boot*.test.{ts,tsx}",
   "**/settings*.test.ts",
   "**/nativePush*.test.ts",
+  "**/images/**/*.test.{ts,tsx}",
+  "**/ScreenBackground*.test.tsx",
 ];
 
 // The platform presets expect a babel.config.js, which this project does without: their script
