@@ -1,6 +1,7 @@
 // Pictures in a browser against the real backend: packaged ones, ones from the fallback asset
 // folder, uploaded ones in a list of twenty rows asked for at the width they are drawn at, one
-// from an outside address, ones that fail, and the screen's background picture.
+// from an outside address, ones that fail (missing, not a picture, an unknown upload, a record
+// whose width is 0), and the screen's background picture.
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ const DS = 'dsimg';
 const RESOURCE = `c0ffee${'0'.repeat(58)}.png`;
 const BACKGROUND = `bac${'0'.repeat(61)}.png`;
 const MISSING = `dead${'0'.repeat(60)}.png`;
+const GARBAGE = `badbad${'0'.repeat(58)}.png`;
 const UNKNOWN_UPLOAD = `${'0123456789abcdef'.repeat(2)}.png`;
 const OUTSIDE = 'https://example.com/a.png';
 const LOAD_ERROR = 'ERROR LOADING IMAGE:';
@@ -46,6 +48,8 @@ test.beforeAll(async ({ backend, playwright }) => {
   mkdirSync(resources, { recursive: true });
   writeFileSync(join(resources, RESOURCE), await picture(64, 64, '#e67e22'));
   writeFileSync(join(resources, BACKGROUND), await picture(400, 800, '#d6eaf8'));
+  // Served as a PNG, but not one.
+  writeFileSync(join(resources, GARBAGE), Buffer.from('this is not a picture at all'));
 
   const request = await playwright.request.newContext({ ignoreHTTPSErrors: true });
   const sent = await request.post(`${backend.url}/uploads`, { data: { filename: 'room.png', data: (await picture(1000, 500, '#27ae60')).toString('base64') } });
@@ -98,6 +102,10 @@ test('packaged pictures, pictures from the asset folder, a failed picture and th
   await expect(page.getByRole('img', { name: 'missing picture' })).toBeVisible();
   await expect.poll(() => ours(messages, LOAD_ERROR).filter((m) => m.includes(MISSING))).toHaveLength(1);
   await page.getByTestId('background-missing').screenshot({ path: screenshotPath('images-failed-picture') });
+  // An answer that is not a picture fails the same way.
+  await expect(page.getByTestId('image-garbage').getByTestId('image-garbage-placeholder')).toBeVisible();
+  await expect(img(page, 'garbage')).toHaveCount(0);
+  await expect.poll(() => ours(messages, LOAD_ERROR).filter((m) => m.includes(GARBAGE))).toHaveLength(1);
 
   // The screen's background picture covers the window.
   const backdrop = page.locator('img[data-testid="backdrop-image-image"]');
