@@ -4,20 +4,14 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ImageSource, RemoteSource } from './imageSource';
-import { contentFitOf } from './drawnWidth';
+import { contentFitOf, srcSetOf } from './drawnWidth';
 import { resolvePackaged } from './packagedAsset';
 import { NEUTRAL_FILL, pictureKey, usePictureStatus, type PictureProps } from './pictureTypes';
-import type { ScaledSource } from './scaledSources';
 
 function addressOf(source: ImageSource | RemoteSource): string | undefined {
   if (typeof source === 'number') return resolvePackaged(source)?.uri;
   if (Array.isArray(source)) return source[0]?.uri;
   return source.uri;
-}
-
-/** `srcset` from a size list: each copy by its width, smallest first. */
-export function srcSetOf(list: ScaledSource[]): string {
-  return [...list].sort((a, b) => a.width - b.width).map((entry) => `${entry.uri} ${entry.width}w`).join(', ');
 }
 
 const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -1,7 +1,7 @@
 // How wide a picture is drawn in its box, for the web host's `sizes`: "cover" may need more than
 // the box's width when the picture is wider than the box.
 import type { LayoutNode } from '../../document/types';
-import { isUsableSize } from './scaledSources';
+import { isUsableSize, type ScaledSource } from './scaledSources';
 
 export interface BoxSize {
   width?: number;
@@ -42,4 +42,9 @@ export function contentFitOf(resizeMode: string): 'cover' | 'contain' | 'fill' |
     default:
       return 'cover';
   }
+}
+
+/** `srcset` from a size list: each copy by its width, smallest first. */
+export function srcSetOf(list: ScaledSource[]): string {
+  return [...list].sort((a, b) => a.width - b.width).map((entry) => `${entry.uri} ${entry.width}w`).join(', ');
 }
