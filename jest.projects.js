@@ -46,6 +46,8 @@ const platformSuites = [
   "**/boot*.test.{ts,tsx}",
   "**/settings*.test.ts",
   "**/nativePush*.test.ts",
+  "**/images/**/*.test.{ts,tsx}",
+  "**/ScreenBackground*.test.tsx",
 ];
 
 const androidTransform = withProjectBabel(require("jest-expo/android/jest-preset").transform);

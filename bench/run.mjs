@@ -276,6 +276,7 @@ const x = (a, b) => (a == null || !b ? '-' : `${(a / b).toFixed(2)}x`);
 const row = (name) => w?.rows.find((v) => v.name === name) ?? {};
 const ours = row('runner');
 const asServed = row('runner-as-served');
+const uploaded = row('runner-uploaded');
 const memo = row('rnw-memo');
 const divkit = row('divkit');
 
@@ -284,10 +285,13 @@ if (w) {
   lines.push(['first render ms (web, new context)', ours.firstRenderMs, memo.firstRenderMs, divkit.firstRenderMs]);
   lines.push(['warm render ms (web, 4th visit)', ours.warmRenderMs, memo.warmRenderMs, divkit.warmRenderMs]);
   lines.push(['  same, web host as it serves (no caching)', asServed.warmRenderMs, memo.warmRenderMs, divkit.warmRenderMs]);
+  lines.push(['first render ms, uploaded pictures (HTTPS)', uploaded.firstRenderMs, memo.firstRenderMs, divkit.firstRenderMs]);
+  lines.push(['warm render ms, uploaded pictures (HTTPS)', uploaded.warmRenderMs, memo.warmRenderMs, divkit.warmRenderMs]);
   lines.push(['nav -> main script loaded ms', ours.jsLoadedMs, memo.jsLoadedMs, divkit.jsLoadedMs]);
   lines.push([`nav -> fonts loaded ms (${ours.fontFiles} files before drawing)`, ours.fontsLoadedMs, memo.fontsLoadedMs, divkit.fontsLoadedMs]);
   lines.push(['DOM elements under #root', ours.elements, memo.elements, divkit.elements, 0]);
   lines.push(['  of which the 201 objects', ours.objectElements, memo.elements, divkit.elements, 0]);
+  lines.push(['  same, uploaded pictures', uploaded.elements, memo.elements, divkit.elements, 0]);
   lines.push(['code gzip KB, all (every JS file of the export)', ours.gzipKB, memo.gzipKB, divkit.gzipKB]);
   lines.push(['code gzip KB, first screen (asked before drawn; goal <= 150)', ours.firstScreenGzipKB, memo.firstScreenGzipKB, divkit.firstScreenGzipKB]);
   lines.push(['update ms (one bound title -> DOM + layout)', ours.updateMs, memo.updateMs, divkit.updateMs, 2]);
@@ -320,7 +324,7 @@ const fmt = (cells) => cells.map((c, j) => (j === 0 ? c.padEnd(width[j]) : c.pad
 
 const cpu = os.cpus();
 const machine = `${cpu[0]?.model ?? 'cpu'} x${cpu.length}, ${Math.round(os.totalmem() / 2 ** 30)} GB, node ${process.version}`;
-console.log('\nnpm run bench: 40 rows x [row, title, box, picture stand-in, end text] + container = 201 objects');
+console.log('\nnpm run bench: 40 rows x [row, title, box, picture, end text] + container = 201 objects');
 console.log(machine + (w ? `, ${w.chromium.replace(/ built on.*/, '')}, ${w.reps} reps (+${w.warmup} warm-up)${w.cpuThrottle > 1 ? `, CPU throttle x${w.cpuThrottle}` : ''}` : ''));
 if (r) console.log(`renderer: React ${r.react} ${r.reactBuild} build, ${r.iterations} mounts each after ${r.warmup} warm-up, alternating`);
 console.log('medians\n');
@@ -334,7 +338,9 @@ if (w) {
   console.log(`\nfirst render spread (min..max over reps): ${w.rows.map((v) => `${v.name} ${spread(v)}`).join(', ')}`);
   console.log('first render = navigation start -> the last row in the DOM + a forced style/layout; warm = the same on the 4th visit in one');
   console.log('context (HTTP + code cache). The runner row serves the bundle cached like the anchors do; the "as it serves" row uses');
-  console.log('the web host unchanged. The 32x32 picture is a section of the same size and colour (images are not drawn yet).');
+  console.log('the web host unchanged. The 32x32 picture is an image object: a picture packaged with the app in the runner rows; the');
+  console.log('"uploaded" rows show the anchors\' PNG from the fallback asset folder, their page over HTTPS, as the runner asks for remote');
+  console.log('pictures over HTTPS only. The Node renderer row keeps a section of the same size and colour there.');
   if (w.documentProblems?.length) console.log(`document problems: ${w.documentProblems.map((p) => `${p.path} ${p.message}`).join('; ')}`);
   if (w.screenDifferences?.length) console.log(`screen differs from the anchors: ${w.screenDifferences.join(', ')}`);
   if (w.failures?.length) console.log(`page errors: ${w.failures.slice(0, 5).map((e) => e.split('\n')[0]).join(' || ')}`);

@@ -32,26 +32,31 @@ export const rowId = (i: number) => `r${i}`;
 export const LAST_LABEL_ID = `r${ROWS - 1}-sub`;
 export const LAST_TEXT = sub(ROWS - 1);
 
-// Pictures are not drawn by the renderer yet, so a section of the picture's size and
-// placeholder colour stands where the anchors draw their 32×32 image.
-function pictureStandIn(id: string): LayoutNode {
-  return {
-    id,
-    type: 'section',
-    layout: { height: S.imgSize, flexBasis: S.imgSize, marginRight: S.gap },
-    attributes: {
-      name: 'picture',
-      width: S.imgSize,
-      height: S.imgSize,
-      backgroundStyle: 'color',
-      backgroundColor: S.imgPlaceholder,
-      borderStyle: 'none',
-      borderRadius: S.imgRadius,
-    },
-  };
+/**
+ * What stands where the anchors draw their 32×32 image: a section of the picture's size and
+ * placeholder colour (the renderer alone, beside hand-written views), or an image object with a
+ * picture packaged with the app or one uploaded in the editor (served from the fallback asset
+ * folder, as the anchors serve theirs over HTTP).
+ */
+export type PictureKind = 'standIn' | 'packaged' | 'uploaded';
+
+/** A picture of the app's asset table (100×100). */
+export const PACKAGED_PICTURE = 'b8f0b5dba8039afc7ee8ce1c8f8ab8bd280f9647d2137c98ccbbd5cec24f11af.png';
+/** The name the bench's uploaded picture has in the fallback asset folder. */
+export const UPLOADED_PICTURE = `${'be7c4'.padEnd(64, '0')}.png`;
+export const FALLBACK_ASSET_FOLDER = 'resources/dravi-resources-dev';
+
+function picture(id: string, kind: PictureKind): LayoutNode {
+  const layout = { height: S.imgSize, flexBasis: S.imgSize, marginRight: S.gap };
+  const attributes = { name: 'picture', width: S.imgSize, height: S.imgSize, borderStyle: 'none', borderRadius: S.imgRadius };
+  if (kind === 'standIn') {
+    return { id, type: 'section', layout, attributes: { ...attributes, backgroundStyle: 'color', backgroundColor: S.imgPlaceholder } };
+  }
+  const filename1x = kind === 'packaged' ? PACKAGED_PICTURE : UPLOADED_PICTURE;
+  return { id, type: 'image', layout, attributes: { ...attributes, imageType: 'uploaded', filename1x, imageResize: 'cover' } };
 }
 
-function row(i: number): LayoutNode {
+function row(i: number, pictures: PictureKind): LayoutNode {
   const id = rowId(i);
   return {
     id,
@@ -97,7 +102,7 @@ function row(i: number): LayoutNode {
           borderRadius: S.boxRadius,
         },
       },
-      pictureStandIn(`${id}-img`),
+      picture(`${id}-img`, pictures),
       {
         id: `${id}-sub`,
         type: 'label',
@@ -118,14 +123,14 @@ function row(i: number): LayoutNode {
 }
 
 /** The screen's body: one vertical container holding the 40 rows (1 + 40 × 5 nodes). */
-export function screenNodes(): LayoutNode[] {
+export function screenNodes(pictures: PictureKind = 'standIn'): LayoutNode[] {
   return [
     {
       id: LIST_ID,
       type: 'wrapper',
       layout: { flex: 1 },
       attributes: { name: 'list', width: 375, height: ROWS * S.rowHeight },
-      children: Array.from({ length: ROWS }, (_, i) => row(i)),
+      children: Array.from({ length: ROWS }, (_, i) => row(i, pictures)),
     },
   ];
 }
@@ -153,8 +158,8 @@ export const boundTitleId = (i: number) => `${rowId(i)}-title`;
  * The same screen with every row's title bound to a record: the title shows the `title` of the
  * first record of its own collection (its editor text until the records arrive).
  */
-export function boundScreenNodes(): LayoutNode[] {
-  const nodes = screenNodes();
+export function boundScreenNodes(pictures: PictureKind = 'standIn'): LayoutNode[] {
+  const nodes = screenNodes(pictures);
   for (const rowNode of nodes[0].children ?? []) {
     const titleNode = rowNode?.children?.[0];
     if (!titleNode) continue;

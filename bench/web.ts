@@ -5,19 +5,23 @@
 // and, on the same screen with its titles bound to records, one record change until the new
 // title is in the DOM, beside the anchors' own title update. Run by bench/run.mjs (`npx tsx bench/web.ts`); writes bench/results/web.json.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { chmodSync, cpSync, createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import selfsigned from 'selfsigned';
+import sharp from 'sharp';
 import { checkDocument } from '../document/checker';
-import { startWebHost } from '../server/webHost';
+import { makeWebHost, startWebHost } from '../server/webHost';
 import { codeFigures, trackCode, type CodeFigures } from './firstScreenCode';
 import { copyWebBuild, sharedScratch } from './webBuild';
 import { FETCH_COLLECTION_FULFILLED, FETCH_OBJECT_FULFILLED } from '../runner/data/records/recordsEvents';
-import { BOUND, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
+import { BOUND, FALLBACK_ASSET_FOLDER, LAST_LABEL_ID, LAST_TEXT, LIST_ID, ROWS, S, UPLOADED_PICTURE, boundScreenNodes, boundTitleId, countNodes, rowId, screenDocument, screenNodes, sub, title } from './screen';
 
 const root = resolve(__dirname, '..');
 const results = join(root, 'bench', 'results');
@@ -224,8 +228,6 @@ interface Variant {
   script: RegExp;
   /** The files the page's code comes from, for the size column. */
   codeFiles: string[];
-  /** Where the files the page loads lie, by the path they are served under. */
-  distDir: string;
   runner: boolean;
 }
 
@@ -253,7 +255,7 @@ function chromiumPath(): string {
 }
 
 async function loadOnce(browser: Browser, variant: Variant, { warm = false, shot = false } = {}): Promise<Load> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
@@ -312,7 +314,7 @@ interface UpdateLoad {
 
 /** One load of a page, then `UPDATES` title changes two frames apart, as the anchors' measure.mjs does. */
 async function updatesOnce(browser: Browser, variant: Variant, rep: number, bound: boolean): Promise<UpdateLoad> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   const page = await context.newPage();
   if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
   const settle = () => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
@@ -356,6 +358,36 @@ function codeSize(files: string[]) {
   };
 }
 
+/** The web host over HTTPS with a certificate made for the run. */
+async function startSecureWebHost(options: { distDir: string; documentPath: string; headHTML: string }): Promise<{ server: Server; url: string }> {
+  const { answer } = makeWebHost(options);
+  const made = (await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    days: 2,
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  } as never)) as { private: string; cert: string };
+  const server = createSecureServer({ key: made.private, cert: made.cert }, (request, response) => {
+    const result = answer(request.url ?? '/');
+    response.writeHead(result.status, result.headers);
+    if (result.file) createReadStream(result.file).pipe(response);
+    else response.end(result.text);
+  });
+  await new Promise<void>((resolveListen) => server.listen(0, '127.0.0.1', resolveListen));
+  const { port } = server.address() as AddressInfo;
+  return { server: server as unknown as Server, url: `https://127.0.0.1:${port}` };
+}
+
+/** The bench's uploaded picture where the fallback asset address points: the anchors' PNG, or one like it. */
+async function placeUploadedPicture(webDist: string, anchorsDist: string) {
+  const folder = join(webDist, FALLBACK_ASSET_FOLDER);
+  mkdirSync(folder, { recursive: true });
+  const anchorsPicture = join(anchorsDist, 'rnw', 'img.png');
+  const png = existsSync(anchorsPicture)
+    ? readFileSync(anchorsPicture)
+    : await sharp({ create: { width: S.imgSize, height: S.imgSize, channels: 3, background: '#99bbdd' } }).png().toBuffer();
+  writeFileSync(join(folder, UPLOADED_PICTURE), png);
+}
+
 async function main() {
   mkdirSync(results, { recursive: true });
   const webDist = prepareWebHost();
@@ -363,18 +395,27 @@ async function main() {
   const differences = await compareWithAnchors();
   if (differences.length) log(`our screen differs from the anchors' src/shared.mjs: ${differences.join(', ')}`);
 
-  const nodes = screenNodes();
+  // Real pictures where the anchors draw theirs: an uploaded one (the anchors' own PNG, served
+  // from the fallback asset folder beside the web host's files) and, in its own row, a packaged one.
+  // The runner asks for remote pictures over HTTPS only, so the uploaded kind has a page of its own
+  // served over TLS (on the loopback address; the other rows stay on plain HTTP like the anchors).
+  await placeUploadedPicture(webDist, anchorsDist);
+  const nodes = screenNodes('packaged');
   const document = screenDocument(nodes);
   const documentPath = join(results, 'screen-200.json');
   writeFileSync(documentPath, JSON.stringify(document, null, 1));
   const problems = checkDocument(document);
+  const uploadedDocumentPath = join(results, 'screen-200-uploaded.json');
+  writeFileSync(uploadedDocumentPath, JSON.stringify(screenDocument(screenNodes('uploaded')), null, 1));
 
   const headHTML = probe();
   const cached = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
   cacheLikeAnchors(cached.server);
   const asServed = await startWebHost({ port: 0, distDir: webDist, documentPath, headHTML });
+  const uploaded = await startSecureWebHost({ distDir: webDist, documentPath: uploadedDocumentPath, headHTML });
+  cacheLikeAnchors(uploaded.server);
   const boundDocumentPath = join(results, 'screen-200-bound.json');
-  writeFileSync(boundDocumentPath, JSON.stringify(screenDocument(boundScreenNodes()), null, 1));
+  writeFileSync(boundDocumentPath, JSON.stringify(screenDocument(boundScreenNodes('packaged')), null, 1));
   const bound = await startWebHost({ port: 0, distDir: webDist, documentPath: boundDocumentPath, headHTML: updateProbe() });
   cacheLikeAnchors(bound.server);
   const anchors = await serveStatic(anchorsDist);
@@ -382,10 +423,11 @@ async function main() {
   const anchorFiles = (dir: string) => readdirSync(join(anchorsDist, dir)).filter((f) => /\.(js|css)$/.test(f)).map((f) => join(anchorsDist, dir, f));
 
   const variants: Variant[] = [
-    { name: 'runner', note: 'web host playing the document; bundle cached like the anchors', url: `${cached.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, distDir: webDist, runner: true },
-    { name: 'runner-as-served', note: 'the same, with the web host\'s own headers (no caching)', url: `${asServed.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, distDir: webDist, runner: true },
-    { name: 'rnw-memo', note: 'hand-written react-native-web page', url: `${anchors.url}/rnw/`, script: /\/app\.js$/, codeFiles: anchorFiles('rnw'), distDir: anchorsDist, runner: false },
-    { name: 'divkit', note: 'peer web client', url: `${anchors.url}/divkit/`, script: /\/app\.js$/, codeFiles: anchorFiles('divkit'), distDir: anchorsDist, runner: false },
+    { name: 'runner', note: 'web host playing the document; bundle cached like the anchors', url: `${cached.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
+    { name: 'runner-as-served', note: 'the same, with the web host\'s own headers (no caching)', url: `${asServed.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
+    { name: 'runner-uploaded', note: 'the runner with an uploaded picture in every row (page over HTTPS)', url: `${uploaded.url}/`, script: /\/_expo\/static\/js\/.*\.js$/, codeFiles: ourJS, runner: true },
+    { name: 'rnw-memo', note: 'hand-written react-native-web page', url: `${anchors.url}/rnw/`, script: /\/app\.js$/, codeFiles: anchorFiles('rnw'), runner: false },
+    { name: 'divkit', note: 'peer web client', url: `${anchors.url}/divkit/`, script: /\/app\.js$/, codeFiles: anchorFiles('divkit'), runner: false },
   ];
 
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -433,7 +475,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const s of [cached.server, asServed.server, bound.server, anchors.server]) s.close();
+    for (const s of [cached.server, asServed.server, uploaded.server, bound.server, anchors.server]) s.close();
   }
 
   const rows = variants.map((v) => {

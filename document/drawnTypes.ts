@@ -8,6 +8,7 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.SECTION,
   objectTypes.ELLIPSE,
   objectTypes.LINE,
+  objectTypes.IMAGE,
   objectTypes.SHAPE,
   objectTypes.GROUP,
   objectTypes.WRAPPER,

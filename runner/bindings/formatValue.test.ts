@@ -39,6 +39,8 @@ describe('formatValue', () => {
       [dataTypes.FILE, 'c3d4.pdf', 'https://files.test/c3d4.pdf?orient'],
       [dataTypes.FILE, { url: 'c3d4.pdf', filename: 'Invoice.pdf' }, 'https://files.test/c3d4.pdf?orient'],
       [undefined, 'e5f6.txt', 'https://files.test/e5f6.txt?orient'],
+      [dataTypes.IMAGE, 'https://example.com/a.png', 'https://example.com/a.png'],
+      [dataTypes.IMAGE, { url: 'http://example.com/b.png' }, 'http://example.com/b.png'],
     ])('under a %s parent, %j shows as %p', (parentType, value, expected) => {
       const context = { ...bases, parentSource: { type: sourceTypes.FIELD, dataType: parentType } };
       expect(formatValue(bindingOf(dataTypes.TEXT), value, { prefix: 'ignored' }, context, env)).toBe(expected);

@@ -47,7 +47,10 @@ function uploadURL(value: unknown, context: FormatContext): string | undefined {
   const reader =
     dataTypeOf(context.parentSource) === dataTypes.IMAGE ? context.getImageUploadsBaseURL : context.getFileUploadsBaseURL;
   const base = typeof reader === 'function' ? reader() : undefined;
-  return base ? `${base}/${uploadName(value)}${UPLOAD_URL_QUERY}` : undefined;
+  const name = uploadName(value);
+  // A value that already is an address (a picture from elsewhere) is not an upload name.
+  if (/^https?:\/\//i.test(name)) return name;
+  return base ? `${base}/${name}${UPLOAD_URL_QUERY}` : undefined;
 }
 
 function byDataType(dataType: unknown, value: unknown, format: FormatInput, env: FormatEnvironment): unknown {

@@ -1,6 +1,7 @@
 // The built-in view table: one row per object type this build draws. A new component is one row
 // here and one folder beside it; a host lays its own rows over these with `createViewTable`.
 import { objectTypes } from '../../document/vocabulary';
+import { ImageView } from '../images/ImageView';
 import { LabelView } from '../renderer/views/LabelView';
 import { LineView } from '../renderer/views/LineView';
 import { EllipseView, SectionView } from '../renderer/views/SectionView';
@@ -15,6 +16,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.SECTION, SectionView],
   [objectTypes.ELLIPSE, EllipseView],
   [objectTypes.LINE, LineView],
+  [objectTypes.IMAGE, ImageView],
   // Freely drawn shapes are drawn on a section's frame.
   [objectTypes.SHAPE, SectionView],
   [objectTypes.GROUP, GroupView],

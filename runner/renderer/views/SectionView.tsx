@@ -48,7 +48,8 @@ export function SectionFrame(props: SectionFrameProps) {
         <View testID={`background-${object.id}`} style={[styles.layer, { top: -extent, bottom: -extent, left: -extent, right: -extent }, ...drawn]}>
           {background ? (
             <View style={[StyleSheet.absoluteFill, styles.clip, { borderRadius: innerRadius }]}>
-              <View style={[styles.grow, { margin: -extent }]}>{background}</View>
+              {/* Content that fills the clip by itself needs no box to undo an extent of 0. */}
+              {extent === 0 ? background : <View style={[styles.grow, { margin: -extent }]}>{background}</View>}
             </View>
           ) : null}
         </View>
