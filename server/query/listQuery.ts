@@ -6,6 +6,7 @@
 import { comparators, dataTypes, sourceTypes } from '../../document/vocabulary';
 import { quoteIdentifier } from '../db/database';
 import { tableKey, type DatabaseSchema, type FieldSchema, type RelationKind, type TableSchema } from '../db/schema';
+import { comparisonProblem } from '../db/valueShapes';
 import { badRequest } from '../errors';
 import { comparatorSql, idOf, KNOWN_COMPARATORS, type Operand, type SqlFragment } from './comparators';
 import { Aliases, columnSql, isStoredRelation, named, operandOf, queryableField, relatedTable, tableSql } from './fields';
@@ -149,7 +150,11 @@ class Reader {
     const comparator = condition.type;
     if (typeof comparator !== 'string' || !KNOWN_COMPARATORS.has(comparator)) throw badRequest(`"column_filter" has an unknown comparator ${named(comparator)}`);
     const options = isRecord(condition.options) ? condition.options : undefined;
-    const test = (operand: Operand) => comparatorSql(operand, comparator, condition.value, condition.value2, options);
+    const test = (operand: Operand) => {
+      const problem = comparisonProblem(operand, comparator, [condition.value, condition.value2]);
+      if (problem !== undefined) throw badRequest(`A "column_filter" condition on ${named(isRecord(condition.field) ? condition.field.id : condition.field)} ${problem}`);
+      return comparatorSql(operand, comparator, condition.value, condition.value2, options);
+    };
     const field = condition.field;
     if (!isRecord(field)) return test(operandOf(this.schema, this.table, field, MAIN, this.aliases));
 

@@ -1,0 +1,154 @@
+// Inputs of the wrong shape: each is refused with a JSON error naming what is wrong, never a 500.
+import type { RunningServer } from './start';
+import { startTestServer } from './testServer';
+
+const DS = 'hotel';
+
+const document = {
+  components: {},
+  datasources: {
+    [DS]: {
+      tables: {
+        users: {
+          fields: {
+            email: { name: 'Email', type: 'text' },
+            username: { name: 'Username', type: 'text' },
+            password: { name: 'Password', type: 'password' },
+          },
+        },
+        rooms: {
+          fields: {
+            number: { name: 'Number', type: 'text' },
+            floor: { name: 'Floor', type: 'number' },
+            clean: { name: 'Clean', type: 'boolean' },
+            cleaned_at: { name: 'Cleaned', type: 'date' },
+            opened_on: { name: 'Opened', type: 'dateOnly' },
+            spot: { name: 'Spot', type: 'location' },
+            amenities: { name: 'Amenities', type: 'list' },
+            orders: { name: 'Orders', type: { type: 'hasMany', tableId: 'orders', foreignKey: 'room' } },
+            guests: { name: 'Guests', type: { type: 'manyToMany', tableId: 'users' } },
+          },
+        },
+        orders: {
+          fields: {
+            title: { name: 'Title', type: 'text' },
+            room: { name: 'Room', type: { type: 'belongsTo', tableId: 'rooms' } },
+          },
+        },
+      },
+    },
+  },
+};
+
+const seed = {
+  tables: {
+    [`${DS}.users`]: [{ email: 'ann@example.com', username: 'ann', password: 'ann-secret' }],
+    [`${DS}.rooms`]: [{ number: 'A1', floor: 1, clean: true, cleaned_at: '2024-05-01T10:00:00Z', opened_on: '2020-01-15', amenities: ['wifi'] }],
+    [`${DS}.orders`]: [{ title: 'Towels', room: 1 }],
+  },
+};
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Answer = { status: number; type: string; text: string; body: Json };
+
+/** A value whose `toString` member is no function: turning it into a text throws. */
+const poisoned = { toString: 'x', valueOf: 'y' };
+const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+
+let server: RunningServer;
+
+async function send(method: string, path: string, body?: string): Promise<Answer> {
+  const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/json' };
+  const response = await fetch(`${server.url}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: Json;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: response.status, type: response.headers.get('content-type') ?? '', text, body: parsed };
+}
+
+const tables = `/databases/${DS}/tables`;
+
+beforeAll(async () => {
+  server = await startTestServer(document, { seed });
+});
+afterAll(() => server.close());
+
+describe('record values of the wrong shape for their field', () => {
+  // Each row: the field values of a new room (or order), the status expected.
+  it.each<[string, string, Record<string, unknown>, number]>([
+    ['a number given a value with a toString member', 'rooms', { floor: poisoned }, 400],
+    ['a number given a record', 'rooms', { floor: {} }, 400],
+    ['a number given a list of one number', 'rooms', { floor: [5] }, 400],
+    ['a number given a boolean', 'rooms', { floor: true }, 400],
+    ['a number given a number', 'rooms', { floor: 3 }, 201],
+    ['a number given a text of digits', 'rooms', { floor: ' 7 ' }, 201],
+    ['a number given an empty text', 'rooms', { floor: '' }, 201],
+    ['a text given a value with a toString member', 'rooms', { number: poisoned }, 400],
+    ['a text given a list', 'rooms', { number: ['A', 'B'] }, 400],
+    ['a text given a text', 'rooms', { number: 'D4' }, 201],
+    ['a text given a number', 'rooms', { number: 12 }, 201],
+    ['a boolean given a value with a toString member', 'rooms', { clean: poisoned }, 400],
+    ['a boolean given a list', 'rooms', { clean: [true] }, 400],
+    ['a boolean given true', 'rooms', { clean: true }, 201],
+    ['a boolean given the text "false"', 'rooms', { clean: 'false' }, 201],
+    ['a belongs-to given a value with a toString member', 'orders', { room: poisoned }, 400],
+    ['a belongs-to given a record whose id has a toString member', 'orders', { room: { id: poisoned } }, 400],
+    ['a belongs-to given true', 'orders', { room: true }, 400],
+    ['a belongs-to given a record with an id', 'orders', { room: { id: 1 } }, 201],
+    ['a belongs-to given an id', 'orders', { room: 1 }, 201],
+    ['a to-many relation given ids with a toString member', 'rooms', { guests: [poisoned] }, 400],
+    ['a location given a record with a toString member', 'rooms', { spot: { ...poisoned, coordinates: { latitude: 1, longitude: 2 } } }, 201],
+    ['a list given records with a toString member', 'rooms', { amenities: [poisoned] }, 201],
+  ])('%s', async (_, table, values, status) => {
+    const created = await send('POST', `${tables}/${table}`, JSON.stringify(values));
+    expect({ status: created.status, type: created.type }).toEqual({ status, type: expect.stringMatching(/^application\/json/) });
+    if (status === 400) expect(created.body).toEqual(expect.stringContaining(`"${Object.keys(values)[0]}"`));
+  });
+
+  it('refuses a wrong-shaped change and keeps the record as it was', async () => {
+    const before = await send('GET', `${tables}/rooms/1`);
+    const changed = await send('PUT', `${tables}/rooms/1`, JSON.stringify({ number: 'Z9', floor: poisoned }));
+    expect(changed.status).toBe(400);
+    const after = await send('GET', `${tables}/rooms/1`);
+    expect(after.body).toEqual(before.body);
+  });
+
+  it('puts a wrong-shaped value under its field in a form check', async () => {
+    const checked = await send('POST', `${tables}/rooms?validateMode=true`, JSON.stringify({ floor: poisoned, number: 'ok' }));
+    expect(checked.status).toBe(422);
+    expect(Object.keys(checked.body)).toEqual(['floor']);
+  });
+});
+
+describe('filter values of the wrong shape for their field', () => {
+  const condition = (field: unknown, type: string, value: unknown, value2?: unknown) => base64([{ field, type, value, value2 }]);
+  // Each row: a condition of a room list, the status expected.
+  it.each<[string, string, number, string?]>([
+    ['a text equal to a value with a toString member', condition('number', '==', poisoned), 400],
+    ['a text containing a value with a toString member', condition('number', 'contains', poisoned), 400],
+    ['a text equal to a list', condition('number', '==', ['A1']), 400],
+    ['a number above a value with a toString member', condition('floor', '>', poisoned), 400],
+    ['a number between 0 and a value with a toString member', condition('floor', 'between', 0, poisoned), 400],
+    ['a boolean equal to a record', condition('clean', '==', poisoned), 400],
+    ['a date equal to a value with a toString member', condition('cleaned_at', '==', poisoned), 400],
+    ['a date-only equal to a value with a toString member', condition('opened_on', '==', poisoned), 400],
+    ['a list containing a value with a toString member', condition('amenities', 'contains', poisoned), 400],
+    ['links containing a value with a toString member', condition('guests', 'contains', poisoned), 400],
+    ['an order title, through the relation, equal to a value with a toString member', condition({ mainFieldId: 'orders', id: 'title' }, '==', poisoned), 400],
+    ['a text equal to a text', condition('number', '==', 'A1'), 200],
+    ['a text equal to a number', condition('number', '==', 5), 200],
+    ['a number above a text of digits', condition('floor', '>', '0'), 200],
+    ['a date after a date text', condition('cleaned_at', '>', '2024-01-01'), 200],
+    ['a text equal to nothing', condition('number', '==', null), 200],
+    ['links containing a record with an id', condition('guests', 'listContains', { id: 1 }), 200],
+    ['an order room equal to a record with an id', condition('room', '==', { id: 1 }), 200, 'orders'],
+    ['an order room equal to a record whose id has a toString member', condition('room', '==', { id: poisoned }), 200, 'orders'],
+  ])('%s', async (_, filter, status, table = 'rooms') => {
+    const listed = await send('GET', `${tables}/${table}?column_filter=${encodeURIComponent(filter)}`);
+    expect({ status: listed.status, type: listed.type }).toEqual({ status, type: expect.stringMatching(/^application\/json/) });
+  });
+});
