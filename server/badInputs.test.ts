@@ -124,6 +124,51 @@ describe('record values of the wrong shape for their field', () => {
   });
 });
 
+describe('date values', () => {
+  // Each row: a date field, the value given, the status expected.
+  it.each<[string, unknown, number]>([
+    ['cleaned_at', 'not-a-date', 400],
+    ['cleaned_at', '2024-02-30', 400],
+    ['cleaned_at', '2024-13-01T10:00:00Z', 400],
+    ['cleaned_at', '2024-05-01T24:00:00Z', 400],
+    ['cleaned_at', '2024-05-01T10:61:00Z', 400],
+    ['cleaned_at', '2024-05-01T10:00:00+25:00', 400],
+    ['cleaned_at', '2024-05-01T10:00:00Z trailing', 400],
+    ['cleaned_at', '1 May 2024', 400],
+    ['cleaned_at', '05/01/2024', 400],
+    ['cleaned_at', 1714557600000, 400],
+    ['cleaned_at', true, 400],
+    ['cleaned_at', poisoned, 400],
+    ['cleaned_at', ['2024-05-01'], 400],
+    ['cleaned_at', '2024-05-01T10:00:00Z', 201],
+    ['cleaned_at', '2024-05-01T10:00:00.123Z', 201],
+    ['cleaned_at', '2024-05-01T12:00:00+02:00', 201],
+    ['cleaned_at', '2024-05-01T12:00:00-0130', 201],
+    ['cleaned_at', '2024-05-01T10:00', 201],
+    ['cleaned_at', '2024-05-01', 201],
+    ['cleaned_at', '2024-02-29', 201],
+    ['cleaned_at', null, 201],
+    ['cleaned_at', '', 201],
+    ['opened_on', 'not-a-date', 400],
+    ['opened_on', '2023-02-29', 400],
+    ['opened_on', 20200115, 400],
+    ['opened_on', '2020-01-15', 201],
+    ['opened_on', '2020-01-15T00:00:00.000Z', 201],
+    ['opened_on', null, 201],
+  ])('%s given %j', async (field, value, status) => {
+    const created = await send('POST', `${tables}/rooms`, JSON.stringify({ [field]: value }));
+    expect(created.status).toBe(status);
+    if (status === 201) expect(created.body[field]).toBe(value);
+    else expect(created.body).toEqual(expect.stringContaining(`"${field}"`));
+  });
+
+  it('refuses a change of a date to a text that is no date', async () => {
+    const changed = await send('PUT', `${tables}/rooms/1`, JSON.stringify({ cleaned_at: 'not-a-date' }));
+    expect(changed.status).toBe(400);
+    expect((await send('GET', `${tables}/rooms/1`)).body.cleaned_at).toBe('2024-05-01T10:00:00Z');
+  });
+});
+
 describe('filter values of the wrong shape for their field', () => {
   const condition = (field: unknown, type: string, value: unknown, value2?: unknown) => base64([{ field, type, value, value2 }]);
   // Each row: a condition of a room list, the status expected.

@@ -13,6 +13,29 @@ const SCALAR_TYPES = new Set<string>([dataTypes.TEXT, dataTypes.NUMBER, dataType
 /** Data types stored as JSON; filters compare every other type's values as single values. */
 const JSON_TYPES = new Set<string>([dataTypes.IMAGE, dataTypes.FILE, dataTypes.LOCATION, dataTypes.OBJECT, dataTypes.LIST]);
 
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// A date, "T" (or a space, as databases write it), hours and minutes, optional seconds and
+// fraction, and an optional zone; without a zone the time is the reader's local time.
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?$/;
+
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** An ISO 8601 date-time text or date-only text naming a real day and time. */
+export function isDateText(text: string): boolean {
+  const day = DATE_ONLY.exec(text);
+  if (day) return isCalendarDay(Number(day[1]), Number(day[2]), Number(day[3]));
+  const time = DATE_TIME.exec(text);
+  if (!time) return false;
+  const [, year, month, date, hours, minutes, seconds = '0', zoneHours = '0', zoneMinutes = '0'] = time;
+  if (!isCalendarDay(Number(year), Number(month), Number(date))) return false;
+  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59 || Number(zoneHours) > 23 || Number(zoneMinutes) > 59) return false;
+  // Filters and sorting read the instant the way the app does; a text they cannot read is no date.
+  return Number.isFinite(Date.parse(text));
+}
+
 /** What is wrong with a value for a field, or `undefined` when the field can hold it. */
 export function fieldValueProblem(field: FieldSchema, value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
@@ -23,6 +46,11 @@ export function fieldValueProblem(field: FieldSchema, value: unknown): string | 
   // To-many fields take lists of ids, checked id by id where they are read.
   if (field.kind !== 'value') return undefined;
   switch (field.dataType) {
+    case dataTypes.DATE:
+    case dataTypes.DATE_ONLY:
+      // An empty text is an empty date input of a form, as for numbers.
+      if (typeof value === 'string' && (value === '' || isDateText(value))) return undefined;
+      return `"${field.id}" must be an ISO 8601 date-time or date text, or null`;
     case dataTypes.PASSWORD:
       return typeof value === 'string' ? undefined : `"${field.id}" must be a text`;
     default:
