@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from './jsonNesting';
 import { registerAnalytics } from './routes/analytics';
 import { registerCustomActions } from './routes/customActions';
 import { registerDeviceServices } from './routes/deviceServices';
@@ -17,9 +18,10 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-/** Parses JSON bodies; an empty body is no body, whatever its content type says. */
+/** Parses JSON bodies; an empty body is no body, whatever its content type says. Deep nesting is refused unparsed. */
 function parseBody(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
   if (body.trim() === '') return done(null, undefined);
+  if (nestsDeeperThan(body)) return done(new HttpError(400, `The request body is nested deeper than ${JSON_NESTING_LIMIT} levels`));
   try {
     done(null, JSON.parse(body));
   } catch (error) {

@@ -1,4 +1,5 @@
-// Inputs of the wrong shape: each is refused with a JSON error naming what is wrong, never a 500.
+// Inputs of the wrong shape or too deeply nested: each is refused with a JSON error naming what
+// is wrong, never a 500.
 import type { RunningServer } from './start';
 import { startTestServer } from './testServer';
 
@@ -53,6 +54,8 @@ type Answer = { status: number; type: string; text: string; body: Json };
 
 /** A value whose `toString` member is no function: turning it into a text throws. */
 const poisoned = { toString: 'x', valueOf: 'y' };
+/** `depth` lists inside one another around a number. */
+const nested = (depth: number): string => '['.repeat(depth) + '1' + ']'.repeat(depth);
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
 
 let server: RunningServer;
@@ -195,5 +198,33 @@ describe('filter values of the wrong shape for their field', () => {
   ])('%s', async (_, filter, status, table = 'rooms') => {
     const listed = await send('GET', `${tables}/${table}?column_filter=${encodeURIComponent(filter)}`);
     expect({ status: listed.status, type: listed.type }).toEqual({ status, type: expect.stringMatching(/^application\/json/) });
+  });
+});
+
+describe('nesting', () => {
+  // Each row: a request whose body or filter holds lists inside one another, the status expected.
+  it.each<[string, string, string, string | undefined, number]>([
+    ['a record body 64 levels deep', 'POST', `${tables}/rooms`, `{"amenities":${nested(63)}}`, 201],
+    ['a record body 65 levels deep', 'POST', `${tables}/rooms`, `{"amenities":${nested(64)}}`, 400],
+    ['a record body 5,000 levels deep', 'POST', `${tables}/rooms`, `{"amenities":${nested(5000)}}`, 400],
+    ['a change 5,000 levels deep', 'PUT', `${tables}/rooms/1`, `{"spot":${nested(5000)}}`, 400],
+    ['a record body 200,000 levels deep', 'POST', `${tables}/rooms`, `{"amenities":${nested(200_000)}}`, 400],
+    ['brackets inside a text do not count', 'POST', `${tables}/rooms`, JSON.stringify({ number: nested(5000) }), 201],
+    ['an escaped quote inside a text does not end it', 'POST', `${tables}/rooms`, JSON.stringify({ number: `"${nested(5000)}` }), 201],
+    ['an escaped backslash before a quote ends the text', 'POST', `${tables}/rooms`, `{"number":"\\\\","amenities":${nested(100)}}`, 400],
+    ['an analytics event 5,000 levels deep', 'POST', '/analytics/events', `{"events":${nested(5000)}}`, 400],
+    ['a custom action input 5,000 levels deep', 'POST', '/api/custom-action/1/execute', `{"inputs":${nested(5000)}}`, 400],
+    ['a column filter 5,000 levels deep', 'GET', `${tables}/rooms?column_filter=${encodeURIComponent(Buffer.from(nested(5000)).toString('base64'))}`, undefined, 400],
+    ['an API filter 100 levels deep', 'GET', `${tables}/rooms?api_filter=${encodeURIComponent(Buffer.from(`{"number":${nested(99)}}`).toString('base64'))}`, undefined, 400],
+  ])('%s', async (_, method, path, body, status) => {
+    const answer = await send(method, path, body);
+    expect({ status: answer.status, type: answer.type }).toEqual({ status, type: expect.stringMatching(/^application\/json/) });
+    if (status === 400) expect(answer.body).toMatch(/nested deeper than 64 levels/);
+  });
+
+  it('keeps the record that a too deeply nested change was meant for', async () => {
+    const before = await send('GET', `${tables}/rooms/1`);
+    expect((await send('PUT', `${tables}/rooms/1`, `{"amenities":${nested(65)}}`)).status).toBe(400);
+    expect((await send('GET', `${tables}/rooms/1`)).body).toEqual(before.body);
   });
 });

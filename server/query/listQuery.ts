@@ -8,6 +8,7 @@ import { quoteIdentifier } from '../db/database';
 import { tableKey, type DatabaseSchema, type FieldSchema, type RelationKind, type TableSchema } from '../db/schema';
 import { comparisonProblem } from '../db/valueShapes';
 import { badRequest } from '../errors';
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../jsonNesting';
 import { comparatorSql, idOf, KNOWN_COMPARATORS, type Operand, type SqlFragment } from './comparators';
 import { Aliases, columnSql, isStoredRelation, named, operandOf, queryableField, relatedTable, tableSql } from './fields';
 import { sqlFunctions } from './sqlFunctions';
@@ -57,8 +58,10 @@ function member(query: Query, name: string): string | undefined {
 export function decodeJSONMember(name: string, text: string): unknown {
   const base64 = text.replace(/ /g, '+');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(base64)) throw badRequest(`"${name}" is not Base64`);
+  const json = Buffer.from(base64, 'base64').toString('utf8');
+  if (nestsDeeperThan(json)) throw badRequest(`"${name}" is nested deeper than ${JSON_NESTING_LIMIT} levels`);
   try {
-    return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
+    return JSON.parse(json);
   } catch {
     throw badRequest(`"${name}" does not hold JSON`);
   }
