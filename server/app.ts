@@ -1,7 +1,8 @@
 // The backend: one Fastify server for the database server, its services and the web host.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
+import { watchInterfacePaths } from './interfacePaths';
 import { JSON_NESTING_LIMIT, nestsDeeperThan } from './jsonNesting';
 import { registerAnalytics } from './routes/analytics';
 import { registerCustomActions } from './routes/customActions';
@@ -59,8 +60,11 @@ export async function buildServer(context: ServerContext, options: FastifyServer
     return reply.code(500).type('application/json').send(JSON.stringify('The server could not answer this request'));
   });
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).type('application/json').send(JSON.stringify(`Nothing is at ${request.method} ${request.url.split('?')[0]}`)));
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).type('application/json').send(JSON.stringify(`Nothing is at ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler(notFound);
 
+  const interfacePaths = watchInterfacePaths(app);
   registerSessions(app, context);
   registerRecords(app, context);
   registerUploads(app, context);
@@ -68,6 +72,6 @@ export async function buildServer(context: ServerContext, options: FastifyServer
   registerCustomActions(app, context);
   registerNotifications(app, context);
   registerAnalytics(app, context);
-  registerWebHost(app, context);
+  registerWebHost(app, context, { interfacePaths, notFound });
   return app;
 }

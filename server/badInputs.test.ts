@@ -1,5 +1,8 @@
-// Inputs of the wrong shape or too deeply nested: each is refused with a JSON error naming what
-// is wrong, never a 500.
+// Inputs of the wrong shape, too deeply nested or at addresses no route takes: each is refused
+// with a JSON error naming what is wrong, never a 500 and never the web app's page.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { RunningServer } from './start';
 import { startTestServer } from './testServer';
 
@@ -59,6 +62,7 @@ const nested = (depth: number): string => '['.repeat(depth) + '1' + ']'.repeat(d
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
 
 let server: RunningServer;
+let webHostDir: string;
 
 async function send(method: string, path: string, body?: string): Promise<Answer> {
   const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/json' };
@@ -76,7 +80,9 @@ async function send(method: string, path: string, body?: string): Promise<Answer
 const tables = `/databases/${DS}/tables`;
 
 beforeAll(async () => {
-  server = await startTestServer(document, { seed });
+  webHostDir = mkdtempSync(join(tmpdir(), 'web-host-dist-'));
+  writeFileSync(join(webHostDir, 'index.html'), '<html><head></head><body>the app page</body></html>');
+  server = await startTestServer(document, { seed, webHostDir });
 });
 afterAll(() => server.close());
 
@@ -226,5 +232,46 @@ describe('nesting', () => {
     const before = await send('GET', `${tables}/rooms/1`);
     expect((await send('PUT', `${tables}/rooms/1`, `{"amenities":${nested(65)}}`)).status).toBe(400);
     expect((await send('GET', `${tables}/rooms/1`)).body).toEqual(before.body);
+  });
+});
+
+describe('addresses no route takes', () => {
+  const long = 'x'.repeat(101);
+  // Each row: a GET address, whether it is the backend's (a JSON 404) or the app's page (200).
+  it.each<[string, 'json' | 'page']>([
+    [`/files/${long}`, 'json'],
+    [`/images/${long}`, 'json'],
+    [`${tables}/rooms/${'1'.repeat(101)}`, 'json'],
+    [`/databases/${DS}/tables/${long}/1`, 'json'],
+    ['/databases', 'json'],
+    ['/databases/', 'json'],
+    [`/databases/${DS}`, 'json'],
+    ['/uploads/anything', 'json'],
+    ['/files', 'json'],
+    ['/notifications/nothing', 'json'],
+    ['/notifications', 'json'],
+    ['/analytics/nothing', 'json'],
+    ['/app-actions/nothing', 'json'],
+    ['/device-location/nothing', 'json'],
+    ['/resources/other-bucket/a.png', 'json'],
+    [`/resources/dravi-resources-dev/${long}`, 'json'],
+    ['/api/nothing', 'json'],
+    [`/api/custom-action/${long}/execute`, 'json'],
+    ['/__runner/nothing', 'json'],
+    ['/databases/..%2F..%2Findex.html', 'json'],
+    ['/', 'page'],
+    ['/index.html', 'page'],
+    ['/rooms/1', 'page'],
+    ['/databasesX/1', 'page'],
+    ['/filesystem', 'page'],
+    ['/screens/api', 'page'],
+  ])('GET %s', async (path, kind) => {
+    const answer = await send('GET', path);
+    if (kind === 'page') {
+      expect({ status: answer.status, page: answer.text.includes('the app page') }).toEqual({ status: 200, page: true });
+    } else {
+      expect({ status: answer.status, type: answer.type, page: answer.text.includes('the app page') }).toEqual({ status: 404, type: expect.stringMatching(/^application\/json/), page: false });
+      expect(typeof answer.body).toBe('string');
+    }
   });
 });
