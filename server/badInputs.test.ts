@@ -259,6 +259,8 @@ describe('addresses no route takes', () => {
     [`/api/custom-action/${long}/execute`, 'json'],
     ['/__runner/nothing', 'json'],
     ['/databases/..%2F..%2Findex.html', 'json'],
+    ['/%64atabases/x', 'json'],
+    ['//databases/x', 'json'],
     ['/', 'page'],
     ['/index.html', 'page'],
     ['/rooms/1', 'page'],

@@ -14,10 +14,16 @@ export interface InterfacePaths {
   has(url: string): boolean;
 }
 
+/** The first segment of an address as the web host reads it: decoded, after any run of slashes. */
 function firstSegment(url: string): string {
-  const path = url.split('?')[0];
-  const end = path.indexOf('/', 1);
-  return path.slice(1, end < 0 ? undefined : end);
+  const path = url.split('?')[0].replace(/^\/+/, '');
+  const end = path.indexOf('/');
+  const segment = end < 0 ? path : path.slice(0, end);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /** Watches the routes added from now on; their first segments join the interfaces. */
