@@ -1,7 +1,9 @@
 // The backend: one Fastify server for the database server, its services and the web host.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { HttpError } from './errors';
+import { watchInterfacePaths } from './interfacePaths';
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from './jsonNesting';
 import { registerAnalytics } from './routes/analytics';
 import { registerCustomActions } from './routes/customActions';
 import { registerDeviceServices } from './routes/deviceServices';
@@ -17,9 +19,10 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-/** Parses JSON bodies; an empty body is no body, whatever its content type says. */
+/** Parses JSON bodies; an empty body is no body, whatever its content type says. Deep nesting is refused unparsed. */
 function parseBody(_request: unknown, body: string, done: (error: Error | null, value?: unknown) => void) {
   if (body.trim() === '') return done(null, undefined);
+  if (nestsDeeperThan(body)) return done(new HttpError(400, `The request body is nested deeper than ${JSON_NESTING_LIMIT} levels`));
   try {
     done(null, JSON.parse(body));
   } catch (error) {
@@ -57,8 +60,11 @@ export async function buildServer(context: ServerContext, options: FastifyServer
     return reply.code(500).type('application/json').send(JSON.stringify('The server could not answer this request'));
   });
 
-  app.setNotFoundHandler((request, reply) => reply.code(404).type('application/json').send(JSON.stringify(`Nothing is at ${request.method} ${request.url.split('?')[0]}`)));
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).type('application/json').send(JSON.stringify(`Nothing is at ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler(notFound);
 
+  const interfacePaths = watchInterfacePaths(app);
   registerSessions(app, context);
   registerRecords(app, context);
   registerUploads(app, context);
@@ -66,6 +72,6 @@ export async function buildServer(context: ServerContext, options: FastifyServer
   registerCustomActions(app, context);
   registerNotifications(app, context);
   registerAnalytics(app, context);
-  registerWebHost(app, context);
+  registerWebHost(app, context, { interfacePaths, notFound });
   return app;
 }

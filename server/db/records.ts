@@ -4,6 +4,7 @@ import { dataTypes } from '../../document/vocabulary';
 import { hashPassword } from '../auth/passwords';
 import { now, quoteIdentifier, type SqliteDatabase } from './database';
 import { hasColumn, type FieldSchema, type TableSchema } from './schema';
+import { fieldValueProblem } from './valueShapes';
 
 export type StoredRecord = Record<string, unknown> & { id: number; created_at: string; updated_at: string };
 type Row = Record<string, unknown>;
@@ -17,6 +18,7 @@ export function isSecretField(field: FieldSchema): boolean {
 /** A value as its column keeps it; `undefined` means the value cannot be stored. */
 export function encodeValue(field: FieldSchema, value: unknown): unknown {
   if (value === null || value === undefined) return null;
+  if (fieldValueProblem(field, value) !== undefined) return undefined;
   if (field.kind === 'belongsTo') {
     const id = typeof value === 'object' && value !== null && 'id' in value ? (value as { id: unknown }).id : value;
     const number = Number(id);

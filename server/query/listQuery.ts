@@ -6,7 +6,9 @@
 import { comparators, dataTypes, sourceTypes } from '../../document/vocabulary';
 import { quoteIdentifier } from '../db/database';
 import { tableKey, type DatabaseSchema, type FieldSchema, type RelationKind, type TableSchema } from '../db/schema';
+import { comparisonProblem } from '../db/valueShapes';
 import { badRequest } from '../errors';
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../jsonNesting';
 import { comparatorSql, idOf, KNOWN_COMPARATORS, type Operand, type SqlFragment } from './comparators';
 import { Aliases, columnSql, isStoredRelation, named, operandOf, queryableField, relatedTable, tableSql } from './fields';
 import { sqlFunctions } from './sqlFunctions';
@@ -56,8 +58,10 @@ function member(query: Query, name: string): string | undefined {
 export function decodeJSONMember(name: string, text: string): unknown {
   const base64 = text.replace(/ /g, '+');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(base64)) throw badRequest(`"${name}" is not Base64`);
+  const json = Buffer.from(base64, 'base64').toString('utf8');
+  if (nestsDeeperThan(json)) throw badRequest(`"${name}" is nested deeper than ${JSON_NESTING_LIMIT} levels`);
   try {
-    return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
+    return JSON.parse(json);
   } catch {
     throw badRequest(`"${name}" does not hold JSON`);
   }
@@ -149,7 +153,11 @@ class Reader {
     const comparator = condition.type;
     if (typeof comparator !== 'string' || !KNOWN_COMPARATORS.has(comparator)) throw badRequest(`"column_filter" has an unknown comparator ${named(comparator)}`);
     const options = isRecord(condition.options) ? condition.options : undefined;
-    const test = (operand: Operand) => comparatorSql(operand, comparator, condition.value, condition.value2, options);
+    const test = (operand: Operand) => {
+      const problem = comparisonProblem(operand, comparator, [condition.value, condition.value2]);
+      if (problem !== undefined) throw badRequest(`A "column_filter" condition on ${named(isRecord(condition.field) ? condition.field.id : condition.field)} ${problem}`);
+      return comparatorSql(operand, comparator, condition.value, condition.value2, options);
+    };
     const field = condition.field;
     if (!isRecord(field)) return test(operandOf(this.schema, this.table, field, MAIN, this.aliases));
 

@@ -16,6 +16,7 @@ import type { ServerContext } from '../context';
 import { now, quoteIdentifier } from '../db/database';
 import { decodeRow, encodeValue, getRow, InvalidValue, insertRecord, updateRecord, deleteRecord } from '../db/records';
 import type { FieldSchema, TableSchema } from '../db/schema';
+import { fieldValueProblem } from '../db/valueShapes';
 import { signInFields, USERS_TABLE_ID } from '../db/usersTable';
 import { badRequest, HttpError, notFound } from '../errors';
 import { dataTypes } from '../../document/vocabulary';
@@ -114,6 +115,11 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     for (const [key, value] of Object.entries(values)) {
       const field = table.fields.get(key);
       if (!field) continue; // ids, dates and members of the app's own bookkeeping
+      const problem = fieldValueProblem(field, value);
+      if (problem !== undefined) {
+        prepared.errors[key] = problem;
+        continue;
+      }
       if (field.kind === 'value') {
         if (field.dataType === dataTypes.PASSWORD) {
           if (value === '' || value === null || value === undefined) continue;

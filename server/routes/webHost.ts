@@ -1,12 +1,20 @@
 // The built web host at the root of the backend, so the app and its services share one origin.
 // With a watched document the page also listens for changes to it and reloads.
 import { createReadStream } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import type { InterfacePaths } from '../interfacePaths';
 import { DOCUMENT_EVENTS_PATH, ReloadChannel, reloadScript } from '../documentWatch';
 import { makeWebHost } from '../webHost';
 
-export function registerWebHost(app: FastifyInstance, context: ServerContext): void {
+export interface WebHostFallback {
+  /** The backend's own addresses, which the page never stands in for. */
+  interfacePaths: InterfacePaths;
+  /** The backend's answer to an address no route takes. */
+  notFound: (request: FastifyRequest, reply: FastifyReply) => unknown;
+}
+
+export function registerWebHost(app: FastifyInstance, context: ServerContext, fallback: WebHostFallback): void {
   const { webHostDir, documentPath } = context.settings;
   if (!webHostDir) return;
   const watch = context.documentWatch;
@@ -31,6 +39,7 @@ export function registerWebHost(app: FastifyInstance, context: ServerContext): v
     });
   }
   app.get('/*', async (request, reply) => {
+    if (fallback.interfacePaths.has(request.url)) return fallback.notFound(request, reply);
     const answer = host.answer(request.url);
     reply.code(answer.status).headers(answer.headers);
     return answer.file ? reply.send(createReadStream(answer.file)) : reply.send(answer.text);
