@@ -9,6 +9,7 @@ import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, type Attempt, type
 import { signToken, type TokenPayload } from '../auth/tokens';
 import { findUserRow, type SignInName } from '../auth/users';
 import type { ServerContext } from '../context';
+import { findCustomAction } from '../customActions/fixture';
 import { runCustomAction } from '../customActions/run';
 import type { TableSchema } from '../db/schema';
 import { updateRecord } from '../db/records';
@@ -221,6 +222,8 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     limiter.check([address]);
     let result: unknown;
     try {
+      // Any other action answers whatever it is given: it would mint a session for anyone.
+      if (!findCustomAction(context, String(customActionId)).login) throw badRequest(`The custom action "${customActionId}" is not a sign-in`);
       result = await runCustomAction(context, String(customActionId), inputs);
     } catch (error) {
       limiter.record([address]);
