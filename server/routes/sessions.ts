@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dataTypes } from '../../document/vocabulary';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, type Attempt, type Limits } from '../auth/rateLimit';
+import { sessionVersions } from '../auth/sessionVersions';
 import { signToken, type TokenPayload } from '../auth/tokens';
 import { findUserRow, type SignInName } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -59,7 +60,10 @@ function hasPasswordField(table: TableSchema): boolean {
 
 function issueToken(context: ServerContext, datasourceId: string, claims: AnyRecord): string {
   const iat = Math.floor(clockOf(context)() / 1000);
-  const payload: TokenPayload = { ...claims, datasourceId, iat };
+  // `sid` tells apart two sessions of one user begun in the same second, so a reset through one
+  // never keeps the other.
+  const payload: TokenPayload = { ...claims, datasourceId, iat, sid: randomBytes(12).toString('base64url') };
+  if (claims.userId !== undefined) payload.ver = sessionVersions(context.db).current(datasourceId, claims.userId as string | number);
   if (context.settings.sessionSeconds > 0) payload.exp = iat + context.settings.sessionSeconds;
   return signToken(payload, context.settings.tokenSecret);
 }
@@ -295,6 +299,8 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     if (!hasPasswordField(table)) throw badRequest('This users table keeps no password');
     if (!updateRecord(context.db, table, session.userId, { [signInFields.password]: password })) throw notFound('This user no longer exists');
     temporary.clear(datasourceId, session.userId);
+    // Whoever knew the old password may hold a session: only the one that chose the new one stays.
+    sessionVersions(context.db).endOthers(datasourceId, session.userId, session.tokenId);
     return { message: 'Your password has been changed' };
   });
 }
