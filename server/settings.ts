@@ -26,6 +26,8 @@ export interface ServerSettings {
   temporaryPasswordMinutes: number;
   /** Session lifetime in seconds; 0 means sessions do not expire. */
   sessionSeconds: number;
+  /** Longest wait before a sign-in of an account with many recent failures, in milliseconds. */
+  signInDelayMs: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 67_000_000;
@@ -63,5 +65,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, overrid
     watchDocument: overrides.watchDocument ?? env.WATCH_DOCUMENT === '1',
     temporaryPasswordMinutes: overrides.temporaryPasswordMinutes ?? Number(env.TEMPORARY_PASSWORD_MINUTES ?? 60),
     sessionSeconds: overrides.sessionSeconds ?? Number(env.SESSION_SECONDS ?? 30 * 24 * 3600),
+    signInDelayMs: overrides.signInDelayMs ?? Number(env.SIGN_IN_DELAY_MS ?? 4000),
   };
 }

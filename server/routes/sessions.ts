@@ -5,7 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dataTypes } from '../../document/vocabulary';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, type Attempt, type Limits } from '../auth/rateLimit';
+import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, signInDelay, type Attempt, type Limits } from '../auth/rateLimit';
 import { sessionVersions } from '../auth/sessionVersions';
 import { signToken, type TokenPayload } from '../auth/tokens';
 import { findUserRow, type SignInName } from '../auth/users';
@@ -184,7 +184,14 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     const limiter = limiterFor(context);
     const account: Attempt = ['signInAccount', user ? `${datasourceId}:user:${user.id}` : `${datasourceId}:${by}:${name.trim().toLowerCase()}`];
     const address: Attempt = ['signInAddress', request.ip];
-    limiter.check([account, address]);
+    const pair: Attempt = ['signInPair', `${account[1]}\u0000${request.ip}`];
+    limiter.check([pair, address]);
+    const delay = signInDelay(limiter.count(account), limiter.limitOf('signInAccount').max, context.settings.signInDelayMs);
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      // Attempts sent side by side all waited: the ones counted meanwhile hold them back too.
+      limiter.check([pair, address]);
+    }
 
     let usedTemporary = false;
     let accepted = false;
@@ -200,11 +207,11 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
       accepted = usedTemporary = true;
     }
     if (!user || !accepted) {
-      limiter.record([account, address]);
+      limiter.record([account, pair, address]);
       // One message for both, so it never tells whether the account exists.
       throw unauthorized(`Invalid ${by} or password`);
     }
-    limiter.clear([account]);
+    limiter.clear([account, pair]);
     return { token: issueToken(context, datasourceId, { userId: user.id }), temporary: usedTemporary };
   });
 
