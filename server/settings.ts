@@ -28,6 +28,12 @@ export interface ServerSettings {
   sessionSeconds: number;
   /** Longest wait before a sign-in of an account with many recent failures, in milliseconds. */
   signInDelayMs: number;
+  /** What one client address may spend of the services that need no session. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
+  analyticsPerMinute: number;
+  appActionsPerMinute: number;
+  webDevicesPerHour: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 67_000_000;
@@ -66,5 +72,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, overrid
     temporaryPasswordMinutes: overrides.temporaryPasswordMinutes ?? Number(env.TEMPORARY_PASSWORD_MINUTES ?? 60),
     sessionSeconds: overrides.sessionSeconds ?? Number(env.SESSION_SECONDS ?? 30 * 24 * 3600),
     signInDelayMs: overrides.signInDelayMs ?? Number(env.SIGN_IN_DELAY_MS ?? 4000),
+    uploadsPerHour: overrides.uploadsPerHour ?? Number(env.UPLOADS_PER_HOUR ?? 120),
+    uploadBytesPerHour: overrides.uploadBytesPerHour ?? Number(env.UPLOAD_BYTES_PER_HOUR ?? 200_000_000),
+    analyticsPerMinute: overrides.analyticsPerMinute ?? Number(env.ANALYTICS_PER_MINUTE ?? 120),
+    appActionsPerMinute: overrides.appActionsPerMinute ?? Number(env.APP_ACTIONS_PER_MINUTE ?? 120),
+    webDevicesPerHour: overrides.webDevicesPerHour ?? Number(env.WEB_DEVICES_PER_HOUR ?? 30),
   };
 }

@@ -1,7 +1,7 @@
 // Failed sign-ins slow an account down but never lock its owner out: against the real server,
 // with other loopback addresses (127.0.0.x) as the sources of the attempts and a short delay.
-import { request as httpRequest } from 'node:http';
 import { signInDelay } from './auth/rateLimit';
+import { requestFrom } from './fromAddress';
 import type { RunningServer } from './start';
 import { startTestServer } from './testServer';
 
@@ -17,21 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A sign-in sent from the given loopback address; answers the status. */
-function signInFrom(source: string, credentials: object): Promise<number> {
-  const body = JSON.stringify(credentials);
-  const url = new URL(`${server.url}/databases/hotel/sessions`);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: source, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
-      (response) => {
-        response.resume();
-        response.on('end', () => resolve(response.statusCode ?? 0));
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
+const signInFrom = async (source: string, credentials: object) => (await requestFrom(source, `${server.url}/databases/hotel/sessions`, 'POST', credentials)).status;
 
 async function tally(attempts: Promise<number>[] | (() => Promise<number>)[]): Promise<Record<number, number>> {
   const counts: Record<number, number> = {};

@@ -27,6 +27,7 @@
 // recorded as delivered and go no further. Deliveries are kept in svc_deliveries and not served.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { addressBudgets, spendingFor } from '../auth/spending';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { resolveAudience } from '../push/audience';
 import { ChannelHub } from '../push/channels';
@@ -116,7 +117,8 @@ export function registerNotifications(app: FastifyInstance, context: ServerConte
     return sendNotification(db, hub, notification);
   });
 
-  app.post('/notifications/web-devices', async (_request, reply) => {
+  app.post('/notifications/web-devices', async (request, reply) => {
+    spendingFor(context).take('webDevices', request.ip, addressBudgets(context).webDevices, 1, 'Too many new web devices from this device');
     reply.code(201);
     return { deviceId: issueWebDevice(db) };
   });
