@@ -34,6 +34,8 @@ export interface ServerSettings {
   analyticsPerMinute: number;
   appActionsPerMinute: number;
   webDevicesPerHour: number;
+  /** Notifications one user may send per minute. */
+  pushSendsPerMinute: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 67_000_000;
@@ -77,5 +79,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, overrid
     analyticsPerMinute: overrides.analyticsPerMinute ?? Number(env.ANALYTICS_PER_MINUTE ?? 120),
     appActionsPerMinute: overrides.appActionsPerMinute ?? Number(env.APP_ACTIONS_PER_MINUTE ?? 120),
     webDevicesPerHour: overrides.webDevicesPerHour ?? Number(env.WEB_DEVICES_PER_HOUR ?? 30),
+    pushSendsPerMinute: overrides.pushSendsPerMinute ?? Number(env.PUSH_SENDS_PER_MINUTE ?? 30),
   };
 }
