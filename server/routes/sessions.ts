@@ -234,7 +234,7 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     let result: unknown;
     try {
       // Any other action answers whatever it is given: it would mint a session for anyone.
-      if (!findCustomAction(context, String(customActionId)).login) throw badRequest(`The custom action "${customActionId}" is not a sign-in`);
+      if (!findCustomAction(context, String(customActionId)).login) throw badRequest(`The custom action "${String(customActionId).slice(0, 128)}" is not a sign-in`);
       result = await runCustomAction(context, String(customActionId), inputs);
     } catch (error) {
       limiter.record([address]);
