@@ -48,6 +48,7 @@ export async function buildServer(context: ServerContext, options: FastifyServer
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _request, reply) => {
     if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
       return error.body ? reply.code(error.status).send(error.body) : reply.code(error.status).type('application/json').send(JSON.stringify(error.message));
     }
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

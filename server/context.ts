@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import { loadAccessRules, rulesFor, type AccessRules, type TableRules } from './auth/access';
 import { sessionOf, type Session } from './auth/session';
+import { sessionVersions } from './auth/sessionVersions';
 import type { SqliteDatabase } from './db/database';
 import { SAFE_ID, tableKey, type DatabaseSchema, type TableSchema } from './db/schema';
 import { badRequest, notFound } from './errors';
@@ -32,6 +33,7 @@ export interface ServerContext {
 
 export function createContext(settings: ServerSettings, db: SqliteDatabase, schema: DatabaseSchema, document: AnyRecord, accessRulesFile?: string): ServerContext {
   const accessRules = loadAccessRules(accessRulesFile);
+  const versions = sessionVersions(db);
   const appHasSignIn = typeof document.authComponentId === 'string' && document.authComponentId !== '';
   return {
     settings,
@@ -46,6 +48,6 @@ export function createContext(settings: ServerSettings, db: SqliteDatabase, sche
       return table;
     },
     rules: (table) => rulesFor(table, accessRules, appHasSignIn),
-    session: (request, datasourceId) => sessionOf(request, datasourceId, settings.tokenSecret),
+    session: (request, datasourceId) => sessionOf(request, datasourceId, settings.tokenSecret, versions),
   };
 }

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     message: string,
     /** A record body instead of the message text (form checks). */
     readonly body?: Record<string, string>,
+    /** Headers the answer carries, e.g. Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

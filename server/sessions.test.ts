@@ -45,7 +45,7 @@ let server: RunningServer;
 let clock: number;
 
 beforeAll(async () => {
-  server = await startTestServer(document, { seed, tokenSecret: SECRET, sessionSeconds: 3600, temporaryPasswordMinutes: 30 });
+  server = await startTestServer(document, { seed, tokenSecret: SECRET, sessionSeconds: 3600, temporaryPasswordMinutes: 30, signInDelayMs: 1 });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -274,6 +274,7 @@ describe('password reset', () => {
 describe('attempt limits', () => {
   const limits = {
     signInAccount: { max: 3, windowMs: 60_000 },
+    signInPair: { max: 3, windowMs: 60_000 },
     signInAddress: { max: 6, windowMs: 60_000 },
     forgotAccount: { max: 2, windowMs: 60_000 },
   };

@@ -26,6 +26,16 @@ export interface ServerSettings {
   temporaryPasswordMinutes: number;
   /** Session lifetime in seconds; 0 means sessions do not expire. */
   sessionSeconds: number;
+  /** Longest wait before a sign-in of an account with many recent failures, in milliseconds. */
+  signInDelayMs: number;
+  /** What one client address may spend of the services that need no session. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
+  analyticsPerMinute: number;
+  appActionsPerMinute: number;
+  webDevicesPerHour: number;
+  /** Notifications one user may send per minute. */
+  pushSendsPerMinute: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT = 67_000_000;
@@ -63,5 +73,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env, overrid
     watchDocument: overrides.watchDocument ?? env.WATCH_DOCUMENT === '1',
     temporaryPasswordMinutes: overrides.temporaryPasswordMinutes ?? Number(env.TEMPORARY_PASSWORD_MINUTES ?? 60),
     sessionSeconds: overrides.sessionSeconds ?? Number(env.SESSION_SECONDS ?? 30 * 24 * 3600),
+    signInDelayMs: overrides.signInDelayMs ?? Number(env.SIGN_IN_DELAY_MS ?? 4000),
+    uploadsPerHour: overrides.uploadsPerHour ?? Number(env.UPLOADS_PER_HOUR ?? 120),
+    uploadBytesPerHour: overrides.uploadBytesPerHour ?? Number(env.UPLOAD_BYTES_PER_HOUR ?? 200_000_000),
+    analyticsPerMinute: overrides.analyticsPerMinute ?? Number(env.ANALYTICS_PER_MINUTE ?? 120),
+    appActionsPerMinute: overrides.appActionsPerMinute ?? Number(env.APP_ACTIONS_PER_MINUTE ?? 120),
+    webDevicesPerHour: overrides.webDevicesPerHour ?? Number(env.WEB_DEVICES_PER_HOUR ?? 30),
+    pushSendsPerMinute: overrides.pushSendsPerMinute ?? Number(env.PUSH_SENDS_PER_MINUTE ?? 30),
   };
 }

@@ -1,5 +1,7 @@
 // In-memory attempt limits for the sign-in, sign-up and password requests: per account, so one
 // account cannot be guessed at, and per client address, so one client cannot guess at many.
+// Failed sign-ins of an account are refused only at the address that made them; elsewhere they
+// slow the account's sign-ins down (signInDelay), so an attacker can never lock its owner out.
 // Counts live as long as the process; a restart forgets them, which is acceptable for a local
 // backend and keeps secrets out of storage.
 import type { ServerContext } from '../context';
@@ -13,6 +15,7 @@ export interface Limit {
 
 export type LimitName =
   | 'signInAccount'
+  | 'signInPair'
   | 'signInAddress'
   | 'signUpAddress'
   | 'forgotAccount'
@@ -26,7 +29,10 @@ const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 export const DEFAULT_LIMITS: Limits = {
   // Failed sign-ins only: a user who keeps signing in successfully is never held back.
+  // Never refused: the failures within the window set the delay, the longest from `max` on.
   signInAccount: { max: 10, windowMs: FIFTEEN_MINUTES },
+  // The account from one address.
+  signInPair: { max: 10, windowMs: FIFTEEN_MINUTES },
   signInAddress: { max: 50, windowMs: FIFTEEN_MINUTES },
   signUpAddress: { max: 20, windowMs: FIFTEEN_MINUTES },
   // Every request counts: each one sends a message, so success is the abuse here.
@@ -38,6 +44,7 @@ export const DEFAULT_LIMITS: Limits = {
 
 const MESSAGES: Record<LimitName, string> = {
   signInAccount: 'Too many failed sign-ins for this account; try again later',
+  signInPair: 'Too many failed sign-ins for this account from this device; try again later',
   signInAddress: 'Too many failed sign-ins from this device; try again later',
   signUpAddress: 'Too many sign-ups from this device; try again later',
   forgotAccount: 'Too many password reset requests for this address; try again later',
@@ -81,6 +88,16 @@ export class RateLimiter {
     this.record(attempts);
   }
 
+  /** How many attempts are counted within the limit's window. */
+  count([name, key]: Attempt): number {
+    return this.recent(name, key).length;
+  }
+
+  /** The limit an attempt is counted against. */
+  limitOf(name: LimitName): Limit {
+    return this.limits[name];
+  }
+
   clear(attempts: Attempt[]): void {
     for (const [name, key] of attempts) this.hits.delete(this.id(name, key));
   }
@@ -102,6 +119,15 @@ export class RateLimiter {
       if (stamps.every((stamp) => stamp <= since)) this.hits.delete(id);
     }
   }
+}
+
+/**
+ * The wait before a sign-in of an account with this many recent failures: none for the first few,
+ * then doubling up to `longestMs`, reached at `fullAt` failures.
+ */
+export function signInDelay(failures: number, fullAt: number, longestMs: number): number {
+  if (failures < 3 || longestMs <= 0) return 0;
+  return Math.min(longestMs, longestMs / 2 ** Math.max(0, fullAt - failures));
 }
 
 const limiters = new WeakMap<ServerContext, RateLimiter>();

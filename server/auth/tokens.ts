@@ -7,6 +7,8 @@ export interface TokenPayload {
   /** Seconds since 1970; missing or 0: no expiry. */
   exp?: number;
   iat?: number;
+  /** The user's session version when it was issued (see sessionVersions.ts). */
+  ver?: number;
   [member: string]: unknown;
 }
 

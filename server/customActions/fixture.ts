@@ -7,10 +7,17 @@
 //       "outputs": { "summary": "{{quantity}} for room {{room}}", "room": "{{room}}" } } } }
 //
 // `outputs` is any JSON value; texts in it may hold {{input}} placeholders (see template.ts).
+//
+// Only an action marked as a login starts a session (external login). Its `login` names the inputs
+// that must match one of its `members`, and the matching member is given to the outputs as
+// {{member.<field>}}; inputs that match no member are refused with 401:
+//
+//   "login": { "match": ["email", "memberNumber"], "members": [ { "memberNumber": "M-1001", "email": "…" } ] }
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SAFE_ID } from '../db/schema';
-import { HttpError } from '../errors';
+import type { ServerContext } from '../context';
+import { HttpError, notFound } from '../errors';
 
 export const CUSTOM_ACTIONS_FILE = 'custom-actions.json';
 export const BUILT_IN_CUSTOM_ACTIONS = join(__dirname, '..', 'fixtures', CUSTOM_ACTIONS_FILE);
@@ -21,11 +28,19 @@ export interface CustomActionInput {
   default?: unknown;
 }
 
+export interface CustomActionLogin {
+  /** Inputs that must equal a member's field of the same name. */
+  match: string[];
+  members: Record<string, unknown>[];
+}
+
 export interface CustomAction {
   id: string;
   name: string;
   inputs: CustomActionInput[];
   outputs: unknown;
+  /** Present only on actions that sign their callers in. */
+  login?: CustomActionLogin;
 }
 
 type AnyRecord = Record<string, unknown>;
@@ -41,6 +56,14 @@ function readInput(actionId: string, given: unknown): CustomActionInput {
     throw new Error(`an input of "${actionId}" has no usable name (letters, digits, "_" or "-")`);
   }
   return { name: given.name, required: given.required === true, ...('default' in given ? { default: given.default } : {}) };
+}
+
+function readLogin(actionId: string, given: unknown): CustomActionLogin {
+  if (!isRecord(given) || !Array.isArray(given.match) || given.match.length === 0 || !given.match.every((name) => typeof name === 'string' && SAFE_ID.test(name))) {
+    throw new Error(`the login of "${actionId}" names no inputs to match`);
+  }
+  if (!Array.isArray(given.members) || !given.members.every(isRecord)) throw new Error(`the login members of "${actionId}" are not a list of records`);
+  return { match: given.match as string[], members: given.members as AnyRecord[] };
 }
 
 /** Reads and checks the whole file, so a broken action is reported by its id, not met halfway through a run. */
@@ -63,10 +86,18 @@ export function readCustomActions(file: string): Map<string, CustomAction> {
         name: typeof action.name === 'string' ? action.name : id,
         inputs: ((action.inputs ?? []) as unknown[]).map((input) => readInput(id, input)),
         outputs: action.outputs ?? {},
+        ...(action.login !== undefined ? { login: readLogin(id, action.login) } : {}),
       });
     }
   } catch (error) {
     throw new HttpError(500, `The custom actions file is not valid: ${(error as Error).message}`);
   }
   return actions;
+}
+
+/** The action of the custom actions file with this id; 404 when there is none. */
+export function findCustomAction(context: ServerContext, id: string): CustomAction {
+  const action = readCustomActions(customActionsFile(context.settings.dataDir)).get(id);
+  if (!action) throw notFound(`There is no custom action "${id}"`);
+  return action;
 }

@@ -1,6 +1,7 @@
 // Who a push request comes from and which apps it may speak for. Device registrations and
 // notifications carry the sender's session token in the body (they have no Authorization header).
 import { sessionOfToken, type Session } from '../auth/session';
+import { sessionVersions } from '../auth/sessionVersions';
 import type { ServerContext } from '../context';
 import { unauthorized } from '../errors';
 
@@ -35,7 +36,7 @@ export function appSession(context: ServerContext, token: unknown): AppSession {
   for (const datasourceId of sessionDatasourceIds(context)) {
     let session: Session;
     try {
-      session = sessionOfToken(token, datasourceId, context.settings.tokenSecret);
+      session = sessionOfToken(token, datasourceId, context.settings.tokenSecret, sessionVersions(context.db));
     } catch {
       continue;
     }

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { now } from '../db/database';
+import { addressBudgets, spendingFor } from '../auth/spending';
 import { badRequest } from '../errors';
 
 type AnyRecord = Record<string, unknown>;
@@ -69,7 +70,11 @@ export function registerAnalytics(app: FastifyInstance, context: ServerContext):
      ON CONFLICT (app_id, user_id) DO UPDATE SET name = excluded.name, email = excluded.email, updated_at = excluded.updated_at`,
   );
 
+  // Events and user records share one budget per address: both are written without a session.
+  const spend = (ip: string) => spendingFor(context).take('analytics', ip, addressBudgets(context).analytics, 1, 'Too many analytics requests from this device');
+
   app.post('/analytics/events', async (request) => {
+    spend(request.ip);
     const body = bodyRecord(request.body);
     const appId = requiredText(body, 'appId');
     const event = requiredText(body, 'event');
@@ -82,6 +87,7 @@ export function registerAnalytics(app: FastifyInstance, context: ServerContext):
   });
 
   app.post('/analytics/users', async (request) => {
+    spend(request.ip);
     const body = bodyRecord(request.body);
     const stamp = now();
     upsertUser.run(requiredText(body, 'appId'), idText(body.userId, 'userId', true), optionalText(body.name, 'name'), optionalText(body.email, 'email'), stamp, stamp);

@@ -2,6 +2,7 @@
 // location input, per-user library values and the count of actions the app ran.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { addressBudgets, spendingFor } from '../auth/spending';
 import { now } from '../db/database';
 import { HttpError, badRequest, unauthorized } from '../errors';
 import { readCoordinates, type Coordinates } from '../places/geo';
@@ -147,6 +148,7 @@ export function registerDeviceServices(app: FastifyInstance, context: ServerCont
   });
 
   app.post('/app-actions', async (request) => {
+    spendingFor(context).take('appActions', request.ip, addressBudgets(context).appActions, 1, 'Too many app actions from this device');
     const body = request.body;
     if (!isRecord(body) || typeof body.actionType !== 'string' || body.actionType === '') throw badRequest('An app action needs "actionType"');
     const text = JSON.stringify(body);

@@ -27,11 +27,13 @@
 // recorded as delivered and go no further. Deliveries are kept in svc_deliveries and not served.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { addressBudgets, spendingFor } from '../auth/spending';
 import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { resolveAudience } from '../push/audience';
 import { ChannelHub } from '../push/channels';
 import { flushWaiting, pushMessage, sendNotification } from '../push/deliver';
 import { appSession, servedApp } from '../push/identity';
+import { checkSender, recordSend, senderRule } from '../push/senders';
 import { createPushTables, isIssuedWebDevice, issueWebDevice, removeDevice, saveDevice, WEB_PLATFORM, type Device } from '../push/store';
 
 type AnyRecord = Record<string, unknown>;
@@ -73,6 +75,8 @@ export function registerNotifications(app: FastifyInstance, context: ServerConte
   const { db } = context;
   createPushTables(db);
   const hub = new ChannelHub();
+  // Read at start, so a rules file this server cannot apply stops it rather than a send.
+  const senders = senderRule(context.accessRules);
   app.addHook('preClose', async () => hub.closeAll());
 
   app.post('/notifications/devices', async (request) => {
@@ -93,6 +97,7 @@ export function registerNotifications(app: FastifyInstance, context: ServerConte
   app.post('/notifications/notifications', async (request) => {
     const body = bodyRecord(request.body);
     const session = appSession(context, body.token);
+    checkSender(context, senders, session);
     const target = servedApp(context.document, body.appId);
     if (!target) throw forbidden(`Notifications cannot be sent for the app ${JSON.stringify(body.appId ?? null)}`);
     const title = optionalText(body.titleText, 'titleText');
@@ -113,10 +118,13 @@ export function registerNotifications(app: FastifyInstance, context: ServerConte
     if (Buffer.byteLength(JSON.stringify(pushMessage(notification))) > MAX_MESSAGE_BYTES) {
       throw new HttpError(413, `A notification's title, body and parameters may take at most ${MAX_MESSAGE_BYTES} bytes`);
     }
-    return sendNotification(db, hub, notification);
+    const sent = sendNotification(db, hub, notification);
+    recordSend(context, session);
+    return sent;
   });
 
-  app.post('/notifications/web-devices', async (_request, reply) => {
+  app.post('/notifications/web-devices', async (request, reply) => {
+    spendingFor(context).take('webDevices', request.ip, addressBudgets(context).webDevices, 1, 'Too many new web devices from this device');
     reply.code(201);
     return { deviceId: issueWebDevice(db) };
   });

@@ -5,10 +5,12 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dataTypes } from '../../document/vocabulary';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, type Attempt, type Limits } from '../auth/rateLimit';
+import { DEFAULT_LIMITS, limiterFor, RateLimiter, setLimiter, signInDelay, type Attempt, type Limits } from '../auth/rateLimit';
+import { sessionVersions } from '../auth/sessionVersions';
 import { signToken, type TokenPayload } from '../auth/tokens';
 import { findUserRow, type SignInName } from '../auth/users';
 import type { ServerContext } from '../context';
+import { findCustomAction } from '../customActions/fixture';
 import { runCustomAction } from '../customActions/run';
 import type { TableSchema } from '../db/schema';
 import { updateRecord } from '../db/records';
@@ -58,7 +60,10 @@ function hasPasswordField(table: TableSchema): boolean {
 
 function issueToken(context: ServerContext, datasourceId: string, claims: AnyRecord): string {
   const iat = Math.floor(clockOf(context)() / 1000);
-  const payload: TokenPayload = { ...claims, datasourceId, iat };
+  // `sid` tells apart two sessions of one user begun in the same second, so a reset through one
+  // never keeps the other.
+  const payload: TokenPayload = { ...claims, datasourceId, iat, sid: randomBytes(12).toString('base64url') };
+  if (claims.userId !== undefined) payload.ver = sessionVersions(context.db).current(datasourceId, claims.userId as string | number);
   if (context.settings.sessionSeconds > 0) payload.exp = iat + context.settings.sessionSeconds;
   return signToken(payload, context.settings.tokenSecret);
 }
@@ -179,7 +184,14 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     const limiter = limiterFor(context);
     const account: Attempt = ['signInAccount', user ? `${datasourceId}:user:${user.id}` : `${datasourceId}:${by}:${name.trim().toLowerCase()}`];
     const address: Attempt = ['signInAddress', request.ip];
-    limiter.check([account, address]);
+    const pair: Attempt = ['signInPair', `${account[1]}\u0000${request.ip}`];
+    limiter.check([pair, address]);
+    const delay = signInDelay(limiter.count(account), limiter.limitOf('signInAccount').max, context.settings.signInDelayMs);
+    if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      // Attempts sent side by side all waited: the ones counted meanwhile hold them back too.
+      limiter.check([pair, address]);
+    }
 
     let usedTemporary = false;
     let accepted = false;
@@ -195,11 +207,11 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
       accepted = usedTemporary = true;
     }
     if (!user || !accepted) {
-      limiter.record([account, address]);
+      limiter.record([account, pair, address]);
       // One message for both, so it never tells whether the account exists.
       throw unauthorized(`Invalid ${by} or password`);
     }
-    limiter.clear([account]);
+    limiter.clear([account, pair]);
     return { token: issueToken(context, datasourceId, { userId: user.id }), temporary: usedTemporary };
   });
 
@@ -221,6 +233,8 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     limiter.check([address]);
     let result: unknown;
     try {
+      // Any other action answers whatever it is given: it would mint a session for anyone.
+      if (!findCustomAction(context, String(customActionId)).login) throw badRequest(`The custom action "${String(customActionId).slice(0, 128)}" is not a sign-in`);
       result = await runCustomAction(context, String(customActionId), inputs);
     } catch (error) {
       limiter.record([address]);
@@ -292,6 +306,8 @@ export function registerSessions(app: FastifyInstance, context: ServerContext): 
     if (!hasPasswordField(table)) throw badRequest('This users table keeps no password');
     if (!updateRecord(context.db, table, session.userId, { [signInFields.password]: password })) throw notFound('This user no longer exists');
     temporary.clear(datasourceId, session.userId);
+    // Whoever knew the old password may hold a session: only the one that chose the new one stays.
+    sessionVersions(context.db).endOthers(datasourceId, session.userId, session.tokenId);
     return { message: 'Your password has been changed' };
   });
 }

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
+import { addressBudgets, spendingFor } from '../auth/spending';
 import { badRequest, notFound } from '../errors';
 import { decodeBase64 } from '../media/base64';
 import { imageFile, parseImageRequest } from '../media/imageDelivery';
@@ -43,7 +44,14 @@ export function registerUploads(app: FastifyInstance, context: ServerContext): v
     const body = request.body;
     if (!isRecord(body) || typeof body.data !== 'string') throw badRequest('An upload needs "filename" and "data" (the file in Base64)');
     if (body.filename !== undefined && typeof body.filename !== 'string') throw badRequest('"filename" must be a text');
-    return store.save(body.filename ?? '', decodeBase64(body.data));
+    const spending = spendingFor(context);
+    const budgets = addressBudgets(context);
+    spending.check('uploads', request.ip, budgets.uploads, 1, 'Too many uploads from this device');
+    const data = decodeBase64(body.data);
+    spending.check('uploadBytes', request.ip, budgets.uploadBytes, data.length, 'Too many bytes uploaded from this device');
+    spending.record('uploads', request.ip, budgets.uploads, 1);
+    spending.record('uploadBytes', request.ip, budgets.uploadBytes, data.length);
+    return store.save(body.filename ?? '', data);
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
