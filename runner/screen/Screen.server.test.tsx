@@ -71,7 +71,8 @@ it('shows the first page of rows, and the rest once the end of the list is reach
   for (const room of seed.tables[`${DS}.rooms`].slice(0, 20)) expect(view.getByText(room.number)).toBeTruthy();
   expect(view.queryByText('R21')).toBeNull();
 
-  // The first check after a set-up reloads the page reached; the next one loads the next page.
+  // The first check after a set-up takes the page reached, which the set-up has just fetched;
+  // the next one loads the next page.
   // Each wait lets a page's loading mark clear.
   for (let check = 0; check < 2; check += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -84,7 +85,6 @@ it('shows the first page of rows, and the rest once the end of the list is reach
 
   const pages = sent.filter((call) => call.address.includes('/tables/rooms?')).map((call) => new URL(call.address).searchParams);
   expect(pages.map((query) => [query.get('offset'), query.get('limit')])).toEqual([
-    [null, '20'],
     [null, '20'],
     ['20', '20'],
   ]);
