@@ -128,7 +128,8 @@ export class ScreenRuntime {
   mount(): void {
     this.mounted = true;
     this.generation += 1;
-    if (this.inputs.active) this.scheduleSetup(false);
+    // The first set-up starts at once: the screen's records are what its first drawing waits for.
+    if (this.inputs.active) this.startSetup(false);
   }
 
   /** Stops its timers and whatever runs; nothing it started goes on after this. */
@@ -178,6 +179,9 @@ export class ScreenRuntime {
   }
 
   private setState(change: Partial<ScreenState>): void {
+    // A change to what the state already holds would only draw the screen again.
+    const keys = Object.keys(change) as Array<keyof ScreenState>;
+    if (keys.every((key) => Object.is(this.state[key], change[key]))) return;
     this.state = { ...this.state, ...change };
     this.host.onChange(this.state);
   }
@@ -193,10 +197,14 @@ export class ScreenRuntime {
       const pending = this.pendingSetup;
       this.pendingSetup = null;
       if (!pending || !this.inputs.active) return;
-      this.freshPage = null;
-      this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
-      this.setup(pending.inputsOnly).catch((error: unknown) => console.error(SETUP_ERROR_LOG, error));
+      this.startSetup(pending.inputsOnly);
     });
+  }
+
+  private startSetup(inputsOnly: boolean): void {
+    this.freshPage = null;
+    this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
+    this.setup(inputsOnly).catch((error: unknown) => console.error(SETUP_ERROR_LOG, error));
   }
 
   // ---- Tracing ------------------------------------------------------------------------------
