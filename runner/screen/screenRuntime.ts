@@ -70,7 +70,7 @@ export interface ScreenHost {
 type Timer = ReturnType<typeof setTimeout>;
 
 /** How long the answers of a page a set-up or refresh fetched stand in for asking for that page again. */
-export const FRESH_PAGE_TIME = LOADED_DELAY;
+const FRESH_PAGE_TIME = LOADED_DELAY;
 
 /** The answers of the page the last fetch round brought, by the query of each paged dependency. */
 interface FreshPage {
@@ -273,11 +273,11 @@ export class ScreenRuntime {
     }
     const offset = fetchOffset(0, this.state.offset);
     const fetches = dependencies.map((dependency) => this.fetchDependency(dependency));
-    const paged = dependencies.length;
+    const count = dependencies.length;
     if (this.host.usesDeviceLocation()) fetches.push(this.host.startLocation());
     // A failed fetch is the record store's to report; the rest still load.
     const results = await settleAll(fetches);
-    if (this.alive(generation)) this.keepPage(offset, dependencies, results.slice(0, paged));
+    if (this.alive(generation)) this.keepPage(offset, dependencies, results.slice(0, count));
   };
 
   // The first page check after a set-up asks for the page the set-up has just fetched: the
