@@ -1,9 +1,9 @@
 // The runner's root: builds the data client and the store around it, binds the root services,
 // restores the persisted slices and shows the app frame once they are back. Everything it builds
 // is its own, so two roots (or two tests) share nothing.
-import { Component, type ReactNode } from 'react';
+import { Component, useSyncExternalStore, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
+import type { Persistor } from 'redux-persist';
 import { fullEvaluator, type Evaluator } from './bindings/evaluator';
 import { builtInViewTable } from './components';
 import { EvaluatorContext } from './renderer/evaluatorContext';
@@ -18,6 +18,13 @@ import { getPersistor, initializeStore, type RunnerStore } from './store';
 import type { AppDocument } from '../document/types';
 
 disableRTLMirroring();
+
+// Shows the loading view until the persisted slices are back. Read as an external store, the
+// restore is drawn in the same turn it completes, rather than on a turn of its own after a paint.
+function RestoredGate({ persistor, children }: { persistor: Persistor; children: ReactNode }) {
+  const restored = useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped);
+  return restored ? children : <LoadingView />;
+}
 
 export interface RunnerRootProps extends RootProperties {
   onRoute?: (route: { componentId: string }) => void;
@@ -36,7 +43,7 @@ export class RunnerRoot extends Component<RunnerRootProps> {
   private readonly client: DataClient;
   private readonly store: RunnerStore;
   private readonly services: RootServices;
-  private readonly persistor;
+  private readonly persistor: Persistor;
 
   constructor(props: RunnerRootProps) {
     super(props);
@@ -55,7 +62,7 @@ export class RunnerRoot extends Component<RunnerRootProps> {
     const { app, onRoute, evaluator = fullEvaluator, views = builtInViewTable, layoutGuides, initialRoute, deviceId, skipNotifications, offsetTop, marginBottom } = this.props;
     return (
       <Provider store={this.store}>
-        <PersistGate loading={<LoadingView />} persistor={this.persistor}>
+        <RestoredGate persistor={this.persistor}>
           <RootServicesContext.Provider value={this.services}>
             <EvaluatorContext.Provider value={evaluator}>
               <ViewTableContext.Provider value={views}>
@@ -72,7 +79,7 @@ export class RunnerRoot extends Component<RunnerRootProps> {
               </ViewTableContext.Provider>
             </EvaluatorContext.Provider>
           </RootServicesContext.Provider>
-        </PersistGate>
+        </RestoredGate>
       </Provider>
     );
   }

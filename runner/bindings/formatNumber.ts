@@ -35,16 +35,19 @@ const TRILLION = 1e12;
 const TRILLION_SUFFIX = 't';
 const OPTIONAL_DECIMALS = /\[(0+)\]/;
 
-const hugeGrouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const trillions = [0, 1, 2].map(
-  (decimals) => new Intl.NumberFormat('en-US', { maximumFractionDigits: decimals, useGrouping: false }),
-);
+const TRILLION_DECIMALS = 2;
+
+// Made on first use: the engine's first number format loads locale data, which would
+// otherwise hold up every page load, though only numbers from 1e21 up need these.
+let hugeGrouped: Intl.NumberFormat | undefined;
+const trillions: Intl.NumberFormat[] = [];
 
 function hugeText(n: number, pattern: string): string {
-  if (!pattern.endsWith('a')) return hugeGrouped.format(n);
-  const decimals = Math.min(OPTIONAL_DECIMALS.exec(pattern)?.[1].length ?? 0, trillions.length - 1);
+  if (!pattern.endsWith('a')) return (hugeGrouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 })).format(n);
+  const decimals = Math.min(OPTIONAL_DECIMALS.exec(pattern)?.[1].length ?? 0, TRILLION_DECIMALS);
   const sign = pattern.startsWith(numberPatterns.CURRENCY_SIGN) ? numberPatterns.CURRENCY_SIGN : '';
-  return `${n < 0 ? '-' : ''}${sign}${trillions[decimals].format(Math.abs(n) / TRILLION)}${TRILLION_SUFFIX}`;
+  const format = (trillions[decimals] ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: decimals, useGrouping: false }));
+  return `${n < 0 ? '-' : ''}${sign}${format.format(Math.abs(n) / TRILLION)}${TRILLION_SUFFIX}`;
 }
 
 function withPattern(n: number, pattern: string): string {

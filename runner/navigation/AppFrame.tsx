@@ -1,7 +1,7 @@
 // The app frame: restarts the saved sessions, learns the screen insets, and once it knows
 // whether the user is signed in, shows the navigator on the first screen, with the notice banner
 // and the toasts above it.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { getAuthenticated, restartSession } from '../data/session/auth';
@@ -39,8 +39,9 @@ export function AppFrame({ app, onNavigate, layoutGuides, initialRoute, deviceId
   const authenticated = useSelector((state: RootState) => getAuthenticated(state, datasources));
   const [guides, setGuides] = useState<LayoutGuides>(() => ({ ...DEFAULT_LAYOUT_GUIDES, ...layoutGuides }));
 
+  // Started as the frame is committed, not after a paint: the first screen waits for it.
   const restarted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (restarted.current) return;
     restarted.current = true;
     void dispatch(restartSession(datasources));

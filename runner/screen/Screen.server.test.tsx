@@ -71,12 +71,12 @@ it('shows the first page of rows, and the rest once the end of the list is reach
   for (const room of seed.tables[`${DS}.rooms`].slice(0, 20)) expect(view.getByText(room.number)).toBeTruthy();
   expect(view.queryByText('R21')).toBeNull();
 
-  // The first check after a set-up reloads the page reached; the next one loads the next page.
-  // Each wait lets a page's loading mark clear.
-  for (let check = 0; check < 2; check += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    fireEvent(view.getByTestId('list-view'), 'onEndReached');
-  }
+  // The first check after a set-up takes the page reached, which the set-up has just fetched;
+  // the next one loads the next page.
+  // The wait lets the first check's loading mark clear.
+  fireEvent(view.getByTestId('list-view'), 'onEndReached');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  fireEvent(view.getByTestId('list-view'), 'onEndReached');
   // Rows past the first page are drawn as the list is scrolled; the list holds them all.
   const rows = () => (view.UNSAFE_getByType(FlatList).props.data as AnyRecord[]).map((row) => row.number).filter(Boolean);
   await waitFor(() => expect(rows()).toHaveLength(25), { timeout: 10000 });
@@ -84,7 +84,6 @@ it('shows the first page of rows, and the rest once the end of the list is reach
 
   const pages = sent.filter((call) => call.address.includes('/tables/rooms?')).map((call) => new URL(call.address).searchParams);
   expect(pages.map((query) => [query.get('offset'), query.get('limit')])).toEqual([
-    [null, '20'],
     [null, '20'],
     ['20', '20'],
   ]);

@@ -209,13 +209,13 @@ describe('scrolling an ordinary screen', () => {
   it('loads the next page once the scroll position comes within 20 points of the end', async () => {
     show(pagedScreen(), {}, { hasUpdatedLoadingStates: true });
     await pass(300);
-    expect(offsets()).toEqual([0, 0]);
+    expect(offsets()).toEqual([0]);
     scroll(300);
     await pass(300);
-    expect(offsets()).toEqual([0, 0]);
+    expect(offsets()).toEqual([0]);
     scroll(380);
     await pass(300);
-    expect(offsets()).toEqual([0, 0, 20]);
+    expect(offsets()).toEqual([0, 20]);
   });
 
   it('loads the next page when the content is lower than the scroll area', async () => {
@@ -225,10 +225,11 @@ describe('scrolling an ordinary screen', () => {
     fireEvent(view.getByTestId('scroll-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 500);
     await pass(300);
-    // The first check after a set-up loads the page reached, the next one the page after.
+    // The first check after a set-up takes the page reached, which the set-up has just fetched;
+    // the next one loads the page after.
     fireEvent(view.getByTestId('scroll-body'), 'contentSizeChange', 400, 510);
     await pass(300);
-    expect(offsets()).toEqual([0, 0, 20]);
+    expect(offsets()).toEqual([0, 20]);
   });
 });
 

@@ -187,15 +187,15 @@ describe('pagination', () => {
       reply: (d) => (d.paginate && (d.offset ?? 0) > 0 ? 3 : (pages[d.tableId!] ?? 0)),
     });
     h.runtime.mount();
-    // The set-up's own check loads the page already reached (offset 0).
+    // The set-up's own check takes the page already reached (offset 0) from what the set-up
+    // has just fetched, without asking for it again.
     await pass(200);
     expect(h.fetched.map((d) => [d.tableId, d.offset, d.limit])).toEqual([
       ['rooms', 0, 20],
       ['orders', 0, 20],
       ['kinds', undefined, null],
-      ['rooms', 0, 20],
-      ['orders', 0, 20],
     ]);
+    expect(h.runtime.state).toMatchObject({ offset: 0, initialRender: false, reachedPaginationEnd: false });
     h.fetched.length = 0;
     await h.runtime.checkPagination();
     expect(h.fetched.map((d) => [d.tableId, d.offset])).toEqual([
@@ -238,6 +238,41 @@ describe('pagination', () => {
     h.fetched.length = 0;
     await h.runtime.checkPagination();
     expect(h.fetched.map((d) => d.offset)).toEqual([20]);
+  });
+
+  it('a first check long after the set-up asks for the page reached again', async () => {
+    const h = harness({ dependencies: [dependency('rooms', { paginate: true })], reply: () => 20, listView: true });
+    h.runtime.mount();
+    await pass(0);
+    h.fetched.length = 0;
+    await pass(5000);
+    await h.runtime.checkPagination();
+    expect(h.fetched.map((d) => d.offset)).toEqual([0]);
+    await pass(200);
+    h.fetched.length = 0;
+    await h.runtime.checkPagination();
+    expect(h.fetched.map((d) => d.offset)).toEqual([20]);
+  });
+
+  it('a first check right after a set-up whose page failed asks for that page again', async () => {
+    let fail = true;
+    const h = harness({ dependencies: [dependency('rooms', { paginate: true })], reply: () => (fail ? new Error('offline') : 20), listView: true });
+    h.runtime.mount();
+    await pass(0);
+    fail = false;
+    h.fetched.length = 0;
+    await h.runtime.checkPagination();
+    expect(h.fetched.map((d) => d.offset)).toEqual([0]);
+  });
+
+  it('a first check right after a set-up asks for a page whose query changed since', async () => {
+    const h = harness({ dependencies: [dependency('rooms', { paginate: true, columnFilter: 'a' })], reply: () => 20, listView: true });
+    h.runtime.mount();
+    await pass(0);
+    h.gives([dependency('rooms', { paginate: true, columnFilter: 'b' })]);
+    h.fetched.length = 0;
+    await h.runtime.checkPagination();
+    expect(h.fetched.map((d) => [d.offset, d.columnFilter])).toEqual([[0, 'b']]);
   });
 
   it('a poll of a paged dependency fetches the page reached', async () => {

@@ -69,6 +69,25 @@ export interface ScreenHost {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** How long the answers of a page a set-up or refresh fetched stand in for asking for that page again. */
+const FRESH_PAGE_TIME = LOADED_DELAY;
+
+/** The answers of the page the last fetch round brought, by the query of each paged dependency. */
+interface FreshPage {
+  offset: number;
+  at: number;
+  answers: Map<string, PromiseSettledResult<unknown>>;
+}
+
+/** A paged dependency's query as text; none when it cannot be written (it is then asked for again). */
+function queryKey(dependency: Dependency): string | null {
+  try {
+    return JSON.stringify(dependency);
+  } catch {
+    return null;
+  }
+}
+
 async function settleAll(work: unknown[]): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled(work.map((item) => Promise.resolve(item)));
 }
@@ -87,6 +106,7 @@ export class ScreenRuntime {
   private mounted = false;
   private pendingSetup: { inputsOnly: boolean } | null = null;
   private fetchRound = 0;
+  private freshPage: FreshPage | null = null;
 
   constructor(
     private readonly host: ScreenHost,
@@ -108,7 +128,8 @@ export class ScreenRuntime {
   mount(): void {
     this.mounted = true;
     this.generation += 1;
-    if (this.inputs.active) this.scheduleSetup(false);
+    // The first set-up starts at once: the screen's records are what its first drawing waits for.
+    if (this.inputs.active) this.startSetup(false);
   }
 
   /** Stops its timers and whatever runs; nothing it started goes on after this. */
@@ -158,6 +179,9 @@ export class ScreenRuntime {
   }
 
   private setState(change: Partial<ScreenState>): void {
+    // A change to what the state already holds would only draw the screen again.
+    const keys = Object.keys(change) as Array<keyof ScreenState>;
+    if (keys.every((key) => Object.is(this.state[key], change[key]))) return;
     this.state = { ...this.state, ...change };
     this.host.onChange(this.state);
   }
@@ -173,9 +197,14 @@ export class ScreenRuntime {
       const pending = this.pendingSetup;
       this.pendingSetup = null;
       if (!pending || !this.inputs.active) return;
-      this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
-      this.setup(pending.inputsOnly).catch((error: unknown) => console.error(SETUP_ERROR_LOG, error));
+      this.startSetup(pending.inputsOnly);
     });
+  }
+
+  private startSetup(inputsOnly: boolean): void {
+    this.freshPage = null;
+    this.setState({ offset: 0, reachedPaginationEnd: false, initialRender: true });
+    this.setup(inputsOnly).catch((error: unknown) => console.error(SETUP_ERROR_LOG, error));
   }
 
   // ---- Tracing ------------------------------------------------------------------------------
@@ -242,11 +271,40 @@ export class ScreenRuntime {
     if (polled && round === this.fetchRound) {
       for (const dependency of polled) if (dependency.listenForChanges) this.startPolling(dependency, generation);
     }
+    const offset = fetchOffset(0, this.state.offset);
     const fetches = dependencies.map((dependency) => this.fetchDependency(dependency));
+    const count = dependencies.length;
     if (this.host.usesDeviceLocation()) fetches.push(this.host.startLocation());
     // A failed fetch is the record store's to report; the rest still load.
-    await settleAll(fetches);
+    const results = await settleAll(fetches);
+    if (this.alive(generation)) this.keepPage(offset, dependencies, results.slice(0, count));
   };
+
+  // The first page check after a set-up asks for the page the set-up has just fetched: the
+  // answers that came back stand in for asking again, so the page is not fetched twice.
+  private keepPage(offset: number, dependencies: Dependency[], results: PromiseSettledResult<unknown>[]): void {
+    if (this.state.offset !== offset) return;
+    if (!this.freshPage || this.freshPage.offset !== offset) this.freshPage = { offset, at: Date.now(), answers: new Map() };
+    this.freshPage.at = Date.now();
+    dependencies.forEach((dependency, index) => {
+      const key = dependency.paginate ? queryKey(dependency) : null;
+      if (key !== null) this.freshPage!.answers.set(key, results[index]);
+    });
+  }
+
+  /** The answers already at hand for these dependencies at this offset, or none when any is missing, failed or old. */
+  private freshAnswers(dependencies: Dependency[], offset: number): unknown[] | null {
+    const page = this.freshPage;
+    if (!page || page.offset !== offset || Date.now() - page.at > FRESH_PAGE_TIME) return null;
+    const answers: unknown[] = [];
+    for (const dependency of dependencies) {
+      const key = queryKey(dependency);
+      const answer = key === null ? undefined : page.answers.get(key);
+      if (answer?.status !== 'fulfilled') return null;
+      answers.push(answer.value);
+    }
+    return answers;
+  }
 
   private fetchRoundOf(dependencies: Dependency[], skipPolling: boolean, generation: number): Promise<void> {
     return this.traced(this.fetchAll, 'fetchDependencies')(dependencies, skipPolling ? null : dependencies, generation);
@@ -324,6 +382,7 @@ export class ScreenRuntime {
 
   private refresh(skipPolling: boolean, generation: number): Promise<void> {
     return this.inTransaction('Screen::handleRefresh', { skipPolling }, async () => {
+      this.freshPage = null;
       this.setState({ offset: 0, refreshing: true, reachedPaginationEnd: false });
       try {
         const dependencies = await this.getDependencies();
@@ -342,15 +401,23 @@ export class ScreenRuntime {
     const dependencies = (await this.getDependencies()).filter((dependency) => qualifiesForPage(dependency, wanted));
     // Another check may have started while the dependencies were gathered.
     if (dependencies.length === 0 || this.state.loading || !this.mounted) return;
+    const fresh = initialRender ? this.freshAnswers(dependencies, wanted) : null;
     this.setState({ offset: wanted, loading: true });
-    const results = await settleAll(dependencies.map((dependency) => this.fetchDependency(dependency, wanted)));
-    if (!this.mounted) return;
-    if (results.some((result) => result.status === 'rejected')) {
-      // Back to the page before, so the next check asks for this page again and leaves no gap.
-      this.setState({ offset, loading: false });
-      return;
+    let answers: unknown[];
+    if (fresh) {
+      answers = fresh;
+    } else {
+      this.freshPage = null;
+      const results = await settleAll(dependencies.map((dependency) => this.fetchDependency(dependency, wanted)));
+      if (!this.mounted) return;
+      if (results.some((result) => result.status === 'rejected')) {
+        // Back to the page before, so the next check asks for this page again and leaves no gap.
+        this.setState({ offset, loading: false });
+        return;
+      }
+      answers = results.map((result) => (result as PromiseFulfilledResult<unknown>).value);
     }
-    if (reachedEnd(results.map((result) => (result as PromiseFulfilledResult<unknown>).value))) this.setState({ reachedPaginationEnd: true });
+    if (reachedEnd(answers)) this.setState({ reachedPaginationEnd: true });
     this.later(PAGE_SETTLE_DELAY, () => this.setState({ loading: false, initialRender: false }));
   }
 }

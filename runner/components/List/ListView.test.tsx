@@ -124,6 +124,15 @@ describe('list', () => {
     expect(styleOf(screen.getByTestId('list-rooms'))).toMatchObject({ marginTop: 4, marginBottom: -8 });
   });
 
+  it('draws a whole page of records in its first drawing, not the first few of them', () => {
+    const node = list();
+    const services = makeTestServices(documentWith([node]));
+    const names = Array.from({ length: 25 }, (_, index) => `Room ${index + 1}`);
+    services.store.dispatch(fetched(rooms(...names)));
+    draw([node], services);
+    expect(texts(screen.getByTestId('list-rooms'))).toEqual(names);
+  });
+
   it('lays five records in a grid of two columns as three rows, the last filled with an empty cell', () => {
     const node = list({ listType: 'grid', columnCount: 2 });
     const services = makeTestServices(documentWith([node]));

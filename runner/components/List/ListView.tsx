@@ -37,6 +37,9 @@ function useHeldRecords(object: LayoutNode, data: unknown): readonly unknown[] {
   return useMemo(() => (Array.isArray(data) ? resolveBareIds(data, table) : []), [data, table]);
 }
 
+/** Records come a page of this many at a time. */
+const PAGE_RECORDS = 20;
+
 function LoadingRow({ id }: { id: string }) {
   return (
     <View style={styles.loading} testID={`list-loading-${id}`}>
@@ -95,17 +98,22 @@ function ListViewContent({ object, bindingData, renderChildren, style, listItemI
     );
   }
   if (suffix.current === null) suffix.current = drawKeySuffix();
+  const cells = gridCells(records, columns);
   return (
     <View style={outer} testID={`list-${object.id}`}>
       <FlatList
         key={listKey(object.id, suffix.current, screen?.getBindings())}
-        data={gridCells(records, columns)}
+        data={cells}
         renderItem={renderCell}
         keyExtractor={cellKey}
         numColumns={columns}
         showsVerticalScrollIndicator={false}
         // The screen's scroll area scrolls the list with everything else on the screen.
         scrollEnabled={false}
+        // A list that does not scroll by itself gains nothing from drawing its rows in batches:
+        // each page arrives whole and is drawn at once.
+        initialNumToRender={Math.max(PAGE_RECORDS, Math.ceil(cells.length / columns))}
+        maxToRenderPerBatch={PAGE_RECORDS}
       />
     </View>
   );
