@@ -1,5 +1,7 @@
-// Who may read and change which records. Rules come from the access rules file (a setting);
-// tables it does not name get the defaults below.
+// Who may read and change which records. Rules come from the access rules file (a
+// setting); tables it does not name get the defaults below. The file maps table keys
+// ("<data source>.<table>") to table rules; other top-level entries are left to the services
+// that read them.
 import { existsSync, readFileSync } from 'node:fs';
 import type { TableSchema } from '../db/schema';
 import { USERS_TABLE_ID } from '../db/usersTable';
@@ -16,13 +18,15 @@ export interface TableRules {
   delete: Rule;
   /** For "owner": the belongs-to field naming the record's user (users: the record itself). */
   ownerField?: string;
+  /** Who may move a stored record to another owner; by default no one, since the owner is set by the server. */
+  changeOwner?: Rule;
 }
 
-export type AccessRules = Record<string, Partial<TableRules>>;
+export type AccessRules = Record<string, unknown>;
 
 /**
- * Defaults: anyone reads; writes need a session when the app has a sign-in screen; a user record
- * is changed only by its own user, and anyone may create one (sign-up).
+ * Defaults: anyone reads; writes need a session when the app has a sign-in screen. The users
+ * table: anyone creates a record (sign-up), only the user changes or deletes their own.
  */
 export function defaultRules(table: TableSchema, appHasSignIn: boolean): TableRules {
   const write: Rule = appHasSignIn ? 'signedIn' : 'anyone';
@@ -36,13 +40,35 @@ export function loadAccessRules(file: string | undefined): AccessRules {
 }
 
 export function rulesFor(table: TableSchema, rules: AccessRules, appHasSignIn: boolean): TableRules {
-  return { ...defaultRules(table, appHasSignIn), ...rules[`${table.datasourceId}.${table.tableId}`] };
+  return { ...defaultRules(table, appHasSignIn), ...(rules[`${table.datasourceId}.${table.tableId}`] as Partial<TableRules> | undefined) };
 }
 
-function isOwner(table: TableSchema, rules: TableRules, session: Session, record: Record<string, unknown> | undefined): boolean {
-  if (session.userId === undefined || !record) return false;
+/** The session's user id as a whole number, or undefined (sessions of outside logins name none). */
+export function sessionUserId(session: Session | null): number | undefined {
+  const id = session?.userId;
+  const number = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : id;
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** The field that holds a record's user under an owner rule; undefined for the users table's own id. */
+export function ownerFieldOf(table: TableSchema, rules: TableRules): string | undefined {
+  if (table.tableId === USERS_TABLE_ID && !rules.ownerField) return undefined;
+  const field = rules.ownerField ? table.fields.get(rules.ownerField) : undefined;
+  return field && (field.kind === 'value' || field.kind === 'belongsTo') ? field.id : undefined;
+}
+
+export function isOwner(table: TableSchema, rules: TableRules, session: Session | null, record: Record<string, unknown> | undefined): boolean {
+  const userId = sessionUserId(session);
+  if (userId === undefined || !record) return false;
   const owner = table.tableId === USERS_TABLE_ID && !rules.ownerField ? record.id : record[rules.ownerField ?? ''];
-  return owner !== undefined && owner !== null && String(owner) === String(session.userId);
+  return owner !== undefined && owner !== null && String(owner) === String(userId);
+}
+
+/** Whether a rule lets the session act; `owner` says whether it is the record's user. */
+export function allows(rule: Rule, session: Session | null, owner: boolean): boolean {
+  if (rule === 'anyone') return true;
+  if (rule === 'nobody' || !session) return false;
+  return rule === 'signedIn' || owner;
 }
 
 /** Throws 401 or 403 when the operation is not allowed; `record` is the stored record for update and delete. */

@@ -8,7 +8,7 @@
 // stored record. An empty password leaves the stored one as it is, since forms send an empty
 // password input along with every other field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkAccess, type TableRules } from '../auth/access';
+import { allows, checkAccess, isOwner, ownerFieldOf, sessionUserId, type TableRules } from '../auth/access';
 import type { Session } from '../auth/session';
 import { limiterFor } from '../auth/rateLimit';
 import { checkUserWrite } from '../auth/users';
@@ -17,7 +17,7 @@ import { now, quoteIdentifier } from '../db/database';
 import { decodeRow, encodeValue, getRow, InvalidValue, insertRecord, updateRecord, deleteRecord } from '../db/records';
 import type { FieldSchema, TableSchema } from '../db/schema';
 import { signInFields, USERS_TABLE_ID } from '../db/usersTable';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { dataTypes } from '../../document/vocabulary';
 import { answerRows, type AnswerPlan, type AnswerRecord, type ReadScope } from '../query/answer';
 import { idOf, type SqlFragment } from '../query/comparators';
@@ -243,6 +243,14 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     return { field, other };
   }
 
+  /** A stored record's owner moves only where the rule lets this session move it. */
+  function checkOwnerChange(table: TableSchema, rules: TableRules, session: Session | null, stored: Row, fieldId: string, value: unknown) {
+    if (fieldId !== ownerFieldOf(table, rules)) return;
+    const before = stored[fieldId] ?? null;
+    if (before === (value ?? null)) return;
+    if (!allows(rules.changeOwner ?? 'nobody', session, isOwner(table, rules, session, stored))) throw forbidden(`"${fieldId}" names the record’s owner, which this request may not change`);
+  }
+
   const base = '/databases/:ds/tables/:table';
 
   app.get(base, async (request) => {
@@ -272,8 +280,12 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
 
   app.post(base, async (request, reply) => {
     const { table, session, query } = open(request);
-    const values = bodyValues(request.body);
-    checkAccess(context.rules(table), table, 'create', session);
+    const rules = context.rules(table);
+    const values = { ...bodyValues(request.body) };
+    checkAccess(rules, table, 'create', session);
+    // The owner of a new record is whoever creates it, whatever the body says.
+    const ownerField = ownerFieldOf(table, rules);
+    if (ownerField) values[ownerField] = sessionUserId(session) ?? null;
     if (query.validateMode === 'true') return validateOnly(table, values);
     // A new user record is a sign-up: limited per address like the other account requests.
     if (table.tableId === USERS_TABLE_ID) limiterFor(context).take([['signUpAddress', request.ip]]);
@@ -292,9 +304,12 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const id = recordId(params.id);
     const values = bodyValues(request.body);
     const row = storedRow(table, id);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
     if (query.validateMode === 'true') return validateOnly(table, values, id);
     const { columns, links } = writable(table, values, id);
+    for (const [fieldId, value] of Object.entries(columns)) checkOwnerChange(table, rules, session, stored, fieldId, value);
     db.transaction(() => {
       updateRecord(db, table, id, columns);
       for (const { field, ids } of links) replaceLinks(table, id, field, ids);
@@ -324,7 +339,10 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     if (Number.isNaN(otherId)) throw badRequest(`${named(body.id)} is not a record id`);
     const row = storedRow(table, id);
     const otherRow = storedRow(other, otherId);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
+    if (field.kind === 'belongsTo') checkOwnerChange(table, rules, session, stored, field.id, otherId);
     // A has-many link is stored in the other record, which changes as well.
     if (field.kind === 'hasMany') checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
     db.transaction(() => {
@@ -350,7 +368,10 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const { field, other } = relationOf(table, params.field, params.otherTable);
     const otherId = recordId(params.otherId);
     const row = storedRow(table, id);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
+    if (field.kind === 'belongsTo' && row[field.id] === otherId) checkOwnerChange(table, rules, session, stored, field.id, null);
     const otherRow = getRow(db, other, otherId);
     if (field.kind === 'hasMany' && otherRow) checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
     db.transaction(() => {

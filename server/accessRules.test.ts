@@ -1,0 +1,121 @@
+// Who may read and change what, tried against the real server: each table is a list of attempts,
+// one request (or a short sequence) each, with the answer expected.
+import type { RunningServer } from './start';
+import { startTestServer } from './testServer';
+
+const DS = 'hotel';
+
+type Json = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const document = {
+  components: {},
+  authComponentId: 'sign-in',
+  datasources: {
+    [DS]: {
+      tables: {
+        users: {
+          fields: {
+            email: { name: 'Email', type: 'text' },
+            username: { name: 'Username', type: 'text' },
+            password: { name: 'Password', type: 'password' },
+            name: { name: 'Name', type: 'text' },
+            role: { name: 'Role', type: 'text' },
+            orders: { name: 'Orders', type: { type: 'hasMany', tableId: 'orders', foreignKey: 'assignee' } },
+            conversations: { name: 'Conversations', type: { type: 'manyToMany', tableId: 'conversations', inverseFieldId: 'participants' } },
+          },
+        },
+        rooms: {
+          fields: {
+            number: { name: 'Number', type: 'text' },
+            orders: { name: 'Orders', type: { type: 'hasMany', tableId: 'orders', foreignKey: 'room' } },
+          },
+        },
+        orders: {
+          fields: {
+            title: { name: 'Title', type: 'text' },
+            room: { name: 'Room', type: { type: 'belongsTo', tableId: 'rooms' } },
+            assignee: { name: 'Assignee', type: { type: 'belongsTo', tableId: 'users' } },
+          },
+        },
+        conversations: {
+          fields: {
+            topic: { name: 'Topic', type: 'text' },
+            participants: { name: 'Participants', type: { type: 'manyToMany', tableId: 'users', inverseFieldId: 'conversations' } },
+          },
+        },
+      },
+    },
+  },
+};
+
+const seed = {
+  tables: {
+    [`${DS}.users`]: [
+      { email: 'ann@example.com', username: 'ann', password: 'ann-secret', name: 'Ann', role: 'Guest' },
+      { email: 'bob@example.com', username: 'bob', password: 'bob-secret', name: 'Bob', role: 'Guest' },
+      { email: 'rita@example.com', username: 'rita', password: 'rita-secret', name: 'Rita', role: 'Reception' },
+    ],
+    [`${DS}.rooms`]: [{ number: 'A1' }],
+    [`${DS}.orders`]: [
+      { title: 'Towels', room: 1, assignee: 1 },
+      { title: 'Minibar', room: 1, assignee: 2 },
+      { title: 'Safe code', room: 1, assignee: 2 },
+    ],
+    [`${DS}.conversations`]: [{ topic: 'Late check-out' }],
+  },
+};
+
+const rules = {
+  [`${DS}.orders`]: { read: 'owner', ownerField: 'assignee', create: 'signedIn', update: 'owner', delete: 'owner' },
+};
+
+
+function client(server: () => RunningServer, ds: string) {
+  return async function call(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Json }> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetch(`${server().url}/databases/${ds}/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : undefined };
+  };
+}
+
+async function signedIn(call: ReturnType<typeof client>, email: string, password: string): Promise<string> {
+  const { status, body } = await call('POST', 'sessions', { email, password });
+  if (status !== 200) throw new Error(`signing in ${email} answered ${status}`);
+  return body.token;
+}
+
+describe('access rules of a hotel', () => {
+  let server: RunningServer;
+  const call = client(() => server, DS);
+  const tokens: Record<string, string> = {};
+  const as = (who: string | null) => (who ? tokens[who] : undefined);
+  beforeAll(async () => {
+    server = await startTestServer(document, { seed, accessRules: rules });
+    tokens.ann = await signedIn(call, 'ann@example.com', 'ann-secret');
+    tokens.bob = await signedIn(call, 'bob@example.com', 'bob-secret');
+    tokens.rita = await signedIn(call, 'rita@example.com', 'rita-secret');
+  });
+  afterAll(() => server.close());
+
+  const assigneeOf = async (orderId: number) => (await call('GET', `tables/orders/${orderId}`, undefined, tokens.bob)).body?.assignee;
+
+  describe('owners are set by the server', () => {
+    it.each<[string, string, string, string, unknown, number, number | undefined]>([
+      ['ann creates an order assigned to bob', 'ann', 'POST', 'tables/orders', { title: 'Ironing', assignee: 2 }, 201, 1],
+      ['ann creates an order with no assignee', 'ann', 'POST', 'tables/orders', { title: 'Pillows', assignee: null }, 201, 1],
+      ['ann hands her order to bob', 'ann', 'PUT', 'tables/orders/1', { assignee: 2 }, 403, undefined],
+      ['ann empties the owner of her order', 'ann', 'PUT', 'tables/orders/1', { assignee: null }, 403, undefined],
+      ['ann hands her order to bob through the link address', 'ann', 'POST', 'tables/orders/1/assignee', { id: 2, tableId: 'users' }, 403, undefined],
+      ['ann removes herself as the owner through the link address', 'ann', 'DELETE', 'tables/orders/1/assignee/users/1', undefined, 403, undefined],
+      ['ann saves her order with its owner unchanged', 'ann', 'PUT', 'tables/orders/1', { title: 'Towels', assignee: 1 }, 200, 1],
+    ])('%s', async (_case, who, method, path, body, status, assignee) => {
+      const answer = await call(method, path, body, as(who));
+      expect(answer.status).toBe(status);
+      if (assignee !== undefined) expect(answer.body.assignee).toBe(assignee);
+      expect((await call('GET', 'tables/orders/1', undefined, tokens.ann)).body.assignee).toBe(1);
+    });
+  });
+});
