@@ -102,6 +102,31 @@ describe('access rules of a hotel', () => {
 
   const assigneeOf = async (orderId: number) => (await call('GET', `tables/orders/${orderId}`, undefined, tokens.bob)).body?.assignee;
 
+  describe('relation lists that decide who owns the other record', () => {
+    it.each<[string, string | null, string, string, unknown, number]>([
+      ["ann's user record takes bob's orders", 'ann', 'PUT', 'tables/users/1', { orders: [1, 2, 3] }, 403],
+      ["ann's user record takes one of bob's orders", 'ann', 'PUT', 'tables/users/1', { orders: [2] }, 403],
+      ["ann's user record drops her own order for bob's", 'ann', 'PUT', 'tables/users/1', { orders: [3] }, 403],
+      ["ann links one of bob's orders to her record", 'ann', 'POST', 'tables/users/1/orders', { id: 2, tableId: 'orders' }, 403],
+      ["ann unlinks one of bob's orders from his record", 'ann', 'DELETE', 'tables/users/2/orders/orders/2', undefined, 403],
+      ['ann keeps her own order in her list', 'ann', 'PUT', 'tables/users/1', { orders: [1], name: 'Ann' }, 200],
+    ])('%s', async (_case, who, method, path, body, status) => {
+      expect((await call(method, path, body, as(who))).status).toBe(status);
+      expect([await assigneeOf(2), await assigneeOf(3)]).toEqual([2, 2]);
+      expect((await call('GET', 'tables/orders/1', undefined, tokens.ann)).body.assignee).toBe(1);
+    });
+
+    it.each<[string, string, string, string, unknown, number, number[]]>([
+      ['a guest adds the reception user to a conversation', 'ann', 'PUT', 'tables/conversations/1', { participants: [1, 3] }, 200, [1, 3]],
+      ['a guest adds another guest through the link address', 'ann', 'POST', 'tables/conversations/1/participants', { id: 2, tableId: 'users' }, 200, [1, 3, 2]],
+      ['a new conversation with reception', 'bob', 'POST', 'tables/conversations', { topic: 'Towels', participants: [2, 3] }, 201, [2, 3]],
+    ])('links that own nothing stay free: %s', async (_case, who, method, path, body, status, participants) => {
+      const answer = await call(method, path, body, as(who));
+      expect(answer.status).toBe(status);
+      expect(answer.body.participants).toEqual(participants);
+    });
+  });
+
   describe('owners are set by the server', () => {
     it.each<[string, string, string, string, unknown, number, number | undefined]>([
       ['ann creates an order assigned to bob', 'ann', 'POST', 'tables/orders', { title: 'Ironing', assignee: 2 }, 201, 1],

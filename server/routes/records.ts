@@ -243,6 +243,36 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     return { field, other };
   }
 
+  /** The ids linked to a record through a to-many field. */
+  function linkedIds(table: TableSchema, id: number, field: FieldSchema): number[] {
+    if (field.kind === 'hasMany') {
+      const other = relatedTable(schema, table, field)!;
+      return (statement(db, `SELECT id FROM ${tableSql(other)} WHERE ${quoteIdentifier(field.foreignKey!)} = ?`).all(id) as Array<{ id: number }>).map((r) => r.id);
+    }
+    const [mine, theirs] = joinColumns(field);
+    return (statement(db, `SELECT ${theirs} AS id FROM ${quoteIdentifier(field.joinTable!)} WHERE ${mine} = ?`).all(id) as Array<{ id: number }>).map((r) => r.id);
+  }
+
+  /**
+   * A has-many link is the other record's belongs-to field; where that field is the other
+   * table's owner field, linking or unlinking moves the other record to a new owner, so the
+   * session needs the write right on every record that gains or loses the link.
+   */
+  function checkLinkOwners(table: TableSchema, id: number | undefined, links: PreparedWrite['links'], session: Session | null) {
+    for (const { field, ids } of links) {
+      if (field.kind !== 'hasMany') continue;
+      const other = relatedTable(schema, table, field)!;
+      const otherRules = context.rules(other);
+      if (ownerFieldOf(other, otherRules) !== field.foreignKey) continue;
+      const before = id === undefined ? [] : linkedIds(table, id, field);
+      const changed = [...ids.filter((o) => !before.includes(o)), ...before.filter((o) => !ids.includes(o))];
+      for (const otherId of changed) {
+        const row = getRow(db, other, otherId);
+        if (row) checkAccess(otherRules, other, 'update', session, decodeRow(other, row, { withSecrets: true }));
+      }
+    }
+  }
+
   /** A stored record's owner moves only where the rule lets this session move it. */
   function checkOwnerChange(table: TableSchema, rules: TableRules, session: Session | null, stored: Row, fieldId: string, value: unknown) {
     if (fieldId !== ownerFieldOf(table, rules)) return;
@@ -290,6 +320,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     // A new user record is a sign-up: limited per address like the other account requests.
     if (table.tableId === USERS_TABLE_ID) limiterFor(context).take([['signUpAddress', request.ip]]);
     const { columns, links } = writable(table, values);
+    checkLinkOwners(table, undefined, links, session);
     const id = db.transaction(() => {
       const created = insertRecord(db, table, columns);
       for (const { field, ids } of links) replaceLinks(table, created.id, field, ids);
@@ -310,6 +341,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     if (query.validateMode === 'true') return validateOnly(table, values, id);
     const { columns, links } = writable(table, values, id);
     for (const [fieldId, value] of Object.entries(columns)) checkOwnerChange(table, rules, session, stored, fieldId, value);
+    checkLinkOwners(table, id, links, session);
     db.transaction(() => {
       updateRecord(db, table, id, columns);
       for (const { field, ids } of links) replaceLinks(table, id, field, ids);
