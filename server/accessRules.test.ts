@@ -1,6 +1,10 @@
 // Who may read and change what, tried against the real server: each table is a list of attempts,
 // one request (or a short sequence) each, with the answer expected.
-import type { RunningServer } from './start';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readServerSettings } from './settings';
+import { BUILT_IN_DOCUMENT, startServer, type RunningServer } from './start';
 import { startTestServer } from './testServer';
 
 const DS = 'hotel';
@@ -67,6 +71,7 @@ const seed = {
 
 const rules = {
   [`${DS}.orders`]: { read: 'owner', ownerField: 'assignee', create: 'signedIn', update: 'owner', delete: 'owner' },
+  [`${DS}.users`]: { protectedFields: ['role'] },
 };
 
 
@@ -142,5 +147,54 @@ describe('access rules of a hotel', () => {
       if (assignee !== undefined) expect(answer.body.assignee).toBe(assignee);
       expect((await call('GET', 'tables/orders/1', undefined, tokens.ann)).body.assignee).toBe(1);
     });
+  });
+
+  describe('protected fields', () => {
+    it.each<[string, string | null, string, string, unknown, number, string | null | undefined]>([
+      ['a guest makes themselves reception', 'ann', 'PUT', 'tables/users/1', { role: 'Reception' }, 403, 'Guest'],
+      ['a guest empties their role', 'ann', 'PUT', 'tables/users/1', { role: null }, 403, 'Guest'],
+      ['a guest saves their profile with the role unchanged', 'ann', 'PUT', 'tables/users/1', { name: 'Ann B', role: 'Guest' }, 200, 'Guest'],
+    ])('%s', async (_case, who, method, path, body, status, role) => {
+      expect((await call(method, path, body, as(who))).status).toBe(status);
+      expect((await call('GET', 'tables/users/1', undefined, tokens.ann)).body.role).toBe(role);
+    });
+
+    it('creates a sign-up without the protected field it was given', async () => {
+      const created = await call('POST', 'tables/users', { email: 'eve@example.com', password: 'eve-secret', role: 'Reception' });
+      expect(created.status).toBe(201);
+      expect(created.body.role).toBeNull();
+      const token = await signedIn(call, 'eve@example.com', 'eve-secret');
+      expect((await call('GET', `tables/users/${created.body.id}`, undefined, token)).body.role).toBeNull();
+    });
+  });
+});
+
+describe("the demo app's access rules", () => {
+  const demoDocument = JSON.parse(readFileSync(BUILT_IN_DOCUMENT, 'utf8'));
+  const demoDs = Object.keys(demoDocument.datasources)[0];
+  let server: RunningServer;
+  const call = client(() => server, demoDs);
+  let guest = '';
+  beforeAll(async () => {
+    // No rules file given: the demo's own, committed beside its document, is the one used.
+    const dataDir = mkdtempSync(join(tmpdir(), 'demo-rules-'));
+    const settings = readServerSettings({} as NodeJS.ProcessEnv, { port: 0, plainHTTP: true, tokenSecret: 'test-secret-not-for-use', dataDir, documentPath: BUILT_IN_DOCUMENT });
+    server = await startServer(settings, { seedFile: join(__dirname, 'fixtures', 'demo-seed.json'), out: { error: () => {}, warn: () => {} } });
+    guest = await signedIn(call, 'guest@tuvel.example', 'guest-demo');
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, string, unknown, number]>([
+    ['a guest makes themselves reception', 'PUT', { c_role: 'Reception' }, 403],
+    ['a guest changes their name', 'PUT', { full_name: 'Grace G.' }, 200],
+  ])('%s', async (_case, method, body, status) => {
+    expect((await call(method, 'tables/users/1', body, guest)).status).toBe(status);
+    expect((await call('GET', 'tables/users/1', undefined, guest)).body.c_role).toBe('Guest');
+  });
+
+  it('signs up without the role it was given', async () => {
+    const created = await call('POST', 'tables/users', { email: 'new@tuvel.example', username: 'newbie', password: 'new-secret', c_role: 'Reception' });
+    expect(created.status).toBe(201);
+    expect(created.body.c_role).toBeNull();
   });
 });

@@ -20,6 +20,8 @@ export interface TableRules {
   ownerField?: string;
   /** Who may move a stored record to another owner; by default no one, since the owner is set by the server. */
   changeOwner?: Rule;
+  /** Fields no request may write (only the seed or an operator sets them): a sign-up's are dropped. */
+  protectedFields?: string[];
 }
 
 export type AccessRules = Record<string, unknown>;

@@ -281,6 +281,20 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     if (!allows(rules.changeOwner ?? 'nobody', session, isOwner(table, rules, session, stored))) throw forbidden(`"${fieldId}" names the record’s owner, which this request may not change`);
   }
 
+  /** Protected fields are set only by the seed or an operator; a write may resend their stored value. */
+  function checkProtected(table: TableSchema, rules: TableRules, stored: Row, values: Row) {
+    for (const fieldId of rules.protectedFields ?? []) {
+      if (!(fieldId in values) || !table.fields.has(fieldId)) continue;
+      const field = table.fields.get(fieldId)!;
+      if (field.kind === 'value' || field.kind === 'belongsTo') {
+        const before = stored[fieldId] ?? null;
+        const after = values[fieldId] ?? null;
+        if (before === after || (typeof before === 'number' && String(before) === String(after))) continue;
+      }
+      throw forbidden(`"${fieldId}" cannot be changed by this request`);
+    }
+  }
+
   const base = '/databases/:ds/tables/:table';
 
   app.get(base, async (request) => {
@@ -313,6 +327,8 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     const values = { ...bodyValues(request.body) };
     checkAccess(rules, table, 'create', session);
+    // Protected fields are not the creator's to give (a sign-up does not choose its role).
+    for (const fieldId of rules.protectedFields ?? []) delete values[fieldId];
     // The owner of a new record is whoever creates it, whatever the body says.
     const ownerField = ownerFieldOf(table, rules);
     if (ownerField) values[ownerField] = sessionUserId(session) ?? null;
@@ -338,6 +354,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     const stored = decodeRow(table, row, { withSecrets: true });
     checkAccess(rules, table, 'update', session, stored);
+    checkProtected(table, rules, stored, values);
     if (query.validateMode === 'true') return validateOnly(table, values, id);
     const { columns, links } = writable(table, values, id);
     for (const [fieldId, value] of Object.entries(columns)) checkOwnerChange(table, rules, session, stored, fieldId, value);
@@ -374,6 +391,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     const stored = decodeRow(table, row, { withSecrets: true });
     checkAccess(rules, table, 'update', session, stored);
+    checkProtected(table, rules, stored, { [field.id]: field.kind === 'belongsTo' ? otherId : [otherId] });
     if (field.kind === 'belongsTo') checkOwnerChange(table, rules, session, stored, field.id, otherId);
     // A has-many link is stored in the other record, which changes as well.
     if (field.kind === 'hasMany') checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
@@ -403,7 +421,10 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     const stored = decodeRow(table, row, { withSecrets: true });
     checkAccess(rules, table, 'update', session, stored);
-    if (field.kind === 'belongsTo' && row[field.id] === otherId) checkOwnerChange(table, rules, session, stored, field.id, null);
+    if (field.kind === 'belongsTo' && row[field.id] === otherId) {
+      checkProtected(table, rules, stored, { [field.id]: null });
+      checkOwnerChange(table, rules, session, stored, field.id, null);
+    } else if (field.kind !== 'belongsTo') checkProtected(table, rules, stored, { [field.id]: [] });
     const otherRow = getRow(db, other, otherId);
     if (field.kind === 'hasMany' && otherRow) checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
     db.transaction(() => {
