@@ -74,6 +74,8 @@ const rules = {
   [`${DS}.users`]: { protectedFields: ['role'] },
 };
 
+const base64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 function client(server: () => RunningServer, ds: string) {
   return async function call(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: Json }> {
@@ -129,6 +131,29 @@ describe('access rules of a hotel', () => {
       const answer = await call(method, path, body, as(who));
       expect(answer.status).toBe(status);
       expect(answer.body.participants).toEqual(participants);
+    });
+  });
+
+  describe('rows behind a relation that the reader may not read', () => {
+    const onOrderTitle = (title: string) => base64([{ field: { mainFieldId: 'orders', targetTable: 'orders', id: 'title' }, type: '==', value: title }]);
+    const listContains = (id: number) => base64([{ field: 'orders', type: 'listContains', value: id }]);
+    const fromOrder = (id: number) => base64url({ fieldId: 'id', value: id, relation: [{ targetTable: 'orders', fieldId: 'room', type: 'belongsToRelation' }] });
+    it.each<[string, string | null, string, (rooms: Json[]) => unknown, unknown]>([
+      ['an anonymous list of rooms filtered on an owner-only order title', null, `tables/rooms?column_filter=${onOrderTitle('Safe code')}`, (r) => r.length, 0],
+      ["ann's list of rooms filtered on bob's order title", 'ann', `tables/rooms?column_filter=${onOrderTitle('Minibar')}`, (r) => r.length, 0],
+      ['bob filtering on his own order title', 'bob', `tables/rooms?column_filter=${onOrderTitle('Minibar')}`, (r) => r.length, 1],
+      ['an anonymous list of rooms whose orders hold an order', null, `tables/rooms?column_filter=${listContains(3)}`, (r) => r.length, 0],
+      ['an anonymous list of rooms reached from an order', null, `tables/rooms?filter=${fromOrder(3)}`, (r) => r.length, 0],
+      ["ann's list of rooms reached from bob's order", 'ann', `tables/rooms?filter=${fromOrder(3)}`, (r) => r.length, 0],
+      ["ann's list of rooms reached from her order", 'ann', `tables/rooms?filter=${fromOrder(1)}`, (r) => r.length, 1],
+      ["an anonymous list's order ids and counts", null, 'tables/rooms?counts=orders', (r) => [r[0].orders, r[0].orders_count], [[], 0]],
+      ["ann's order ids and counts", 'ann', 'tables/rooms?counts=orders', (r) => [r[0].orders, r[0].orders_count], [[1], 1]],
+      ["bob's order ids and counts", 'bob', 'tables/rooms?counts=orders', (r) => [r[0].orders, r[0].orders_count], [[2, 3], 2]],
+      ["ann's included orders", 'ann', 'tables/rooms?include=hasMany~orders', (r) => r[0].orders.map((o: Json) => o.id), [1]],
+    ])('%s', async (_case, who, path, pick, expected) => {
+      const { status, body } = await call('GET', path, undefined, as(who));
+      expect(status).toBe(200);
+      expect(pick(body)).toEqual(expected);
     });
   });
 

@@ -3,6 +3,7 @@
 // ("<data source>.<table>") to table rules; other top-level entries are left to the services
 // that read them.
 import { existsSync, readFileSync } from 'node:fs';
+import { quoteIdentifier } from '../db/database';
 import type { TableSchema } from '../db/schema';
 import { USERS_TABLE_ID } from '../db/usersTable';
 import { forbidden, unauthorized } from '../errors';
@@ -82,4 +83,16 @@ export function checkAccess(rules: TableRules, table: TableSchema, operation: Op
   if (rule === 'owner' && operation !== 'create' && !isOwner(table, rules, session, record)) {
     throw forbidden('Only the record’s own user may do this');
   }
+}
+
+/**
+ * The rows of `alias` that an owner rule gives the session, as SQL without parameters (it goes
+ * into subqueries that have no slots for them): the user id is a whole number from a signed token.
+ */
+export function ownerSql(table: TableSchema, rules: TableRules, session: Session | null, alias: string): string {
+  const userId = sessionUserId(session);
+  if (userId === undefined) return '0';
+  if (table.tableId === USERS_TABLE_ID && !rules.ownerField) return `${alias}.id = ${userId}`;
+  const fieldId = ownerFieldOf(table, rules);
+  return fieldId ? `${alias}.${quoteIdentifier(fieldId)} = ${userId}` : '0';
 }

@@ -8,7 +8,7 @@
 // stored record. An empty password leaves the stored one as it is, since forms send an empty
 // password input along with every other field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { allows, checkAccess, isOwner, ownerFieldOf, sessionUserId, type TableRules } from '../auth/access';
+import { allows, checkAccess, isOwner, ownerFieldOf, ownerSql, sessionUserId, type TableRules } from '../auth/access';
 import type { Session } from '../auth/session';
 import { limiterFor } from '../auth/rateLimit';
 import { checkUserWrite } from '../auth/users';
@@ -21,7 +21,7 @@ import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { dataTypes } from '../../document/vocabulary';
 import { answerRows, type AnswerPlan, type AnswerRecord, type ReadScope } from '../query/answer';
 import { idOf, type SqlFragment } from '../query/comparators';
-import { columnSql, isStoredRelation, named, relatedTable, tableSql } from '../query/fields';
+import { isStoredRelation, named, relatedTable, tableSql, type ReadAccess } from '../query/fields';
 import { MAIN, parseListQuery, parseRecordQuery, type Query } from '../query/listQuery';
 import { registerSqlFunctions } from '../query/sqlFunctions';
 import { statement } from '../query/statements';
@@ -45,15 +45,6 @@ function bodyValues(body: unknown): Row {
   if (body === undefined) return {};
   if (!isRecord(body)) throw badRequest('The request body must be a record of field values');
   return body;
-}
-
-/** The rows of a table that an owner-only rule lets the session see. */
-function ownerCondition(table: TableSchema, rules: TableRules, session: Session, alias: string): SqlFragment {
-  if (session.userId === undefined || session.userId === null) return NONE;
-  if (table.tableId === USERS_TABLE_ID && !rules.ownerField) return { sql: `${alias}.id = ?`, params: [String(session.userId)] };
-  const field = rules.ownerField ? table.fields.get(rules.ownerField) : undefined;
-  if (!field || (field.kind !== 'value' && field.kind !== 'belongsTo')) return NONE;
-  return { sql: `${columnSql(alias, field.id)} = ?`, params: [String(session.userId)] };
 }
 
 interface PreparedWrite {
@@ -82,6 +73,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     return { table, params, session: context.session(request, params.ds), query: (request.query ?? {}) as Query };
   }
 
+  // Conditions without parameters, so that they fit the subqueries of filters and links too.
   const readScope =
     (session: Session | null): ReadScope =>
     (table, alias) => {
@@ -92,11 +84,24 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
         case 'nobody':
           return null;
         case 'owner':
-          return session ? ownerCondition(table, rules, session, alias) : null;
+          return session ? { sql: ownerSql(table, rules, session, alias), params: [] } : null;
         default:
           return session ? ALL : null;
       }
     };
+
+  const readAccess = (session: Session | null): ReadAccess => {
+    const scope = readScope(session);
+    return {
+      rows(table, alias) {
+        const rows = scope(table, alias);
+        return rows === null ? null : rows.sql === '1' ? undefined : rows.sql;
+      },
+    };
+  };
+
+  /** How records are answered to the session: the rows it may read. */
+  const readPlan = (session: Session | null) => ({ scope: readScope(session) });
 
   function storedRow(table: TableSchema, id: number): Row {
     const row = getRow(db, table, id);
@@ -302,8 +307,8 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     // Owner-only tables list the session's own records rather than refusing the list.
     if (rules.read !== 'owner' || !session) checkAccess(rules, table, 'read', session);
-    const plan = parseListQuery(schema, table, query);
-    const scope = readScope(session);
+    const plan = parseListQuery(schema, table, query, readAccess(session));
+    const { scope } = readPlan(session);
     const conditions = [scope(table, MAIN) ?? NONE, ...plan.where];
     const sql =
       `SELECT ${MAIN}.* FROM ${tableSql(table)} AS ${MAIN} WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')} ` +
@@ -319,7 +324,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const plan = parseRecordQuery(schema, table, query);
     const row = storedRow(table, id);
     checkAccess(context.rules(table), table, 'read', session, decodeRow(table, row, { withSecrets: true }));
-    return answerRows(db, schema, table, [row], { ...plan, scope: readScope(session) })[0];
+    return answerRows(db, schema, table, [row], { ...plan, ...readPlan(session) })[0];
   });
 
   app.post(base, async (request, reply) => {
@@ -363,7 +368,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       updateRecord(db, table, id, columns);
       for (const { field, ids } of links) replaceLinks(table, id, field, ids);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
   app.delete(`${base}/:id`, async (request) => {
@@ -371,7 +376,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const id = recordId(params.id);
     const row = storedRow(table, id);
     checkAccess(context.rules(table), table, 'delete', session, decodeRow(table, row, { withSecrets: true }));
-    const answer = answerOne(table, id, { scope: readScope(session) });
+    const answer = answerOne(table, id, readPlan(session));
     db.transaction(() => {
       detach(table, id);
       deleteRecord(db, table, id);
@@ -408,7 +413,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       }
       touch(table, id);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
   // Removing a link that is not there changes nothing and still succeeds.
@@ -440,7 +445,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       }
       touch(table, id);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
 }
