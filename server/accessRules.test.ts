@@ -192,6 +192,25 @@ describe('access rules of a hotel', () => {
       expect((await call('GET', `tables/users/${created.body.id}`, undefined, token)).body.role).toBeNull();
     });
   });
+
+  describe("other users' personal data", () => {
+    const byEmail = base64([{ field: 'email', type: '==', value: 'bob@example.com' }]);
+    it.each<[string, string | null, string, number, (body: Json) => unknown, unknown]>([
+      ['an anonymous list of users', null, 'tables/users', 401, () => undefined, undefined],
+      ['an anonymous read of a user', null, 'tables/users/2', 401, () => undefined, undefined],
+      ["ann's list: her own sign-in fields", 'ann', 'tables/users', 200, (b) => [b[0].email, b[0].username], ['ann@example.com', 'ann']],
+      ["ann's list: bob's sign-in fields", 'ann', 'tables/users', 200, (b) => [b[1].email, b[1].username, b[1].name], [undefined, undefined, 'Bob']],
+      ["ann's read of bob", 'ann', 'tables/users/2', 200, (b) => [b.email, b.username], [undefined, undefined]],
+      ["ann probing bob's e-mail through a filter", 'ann', `tables/users?column_filter=${byEmail}`, 200, (b) => b.length, 0],
+      ["bob finding himself by e-mail", 'bob', `tables/users?column_filter=${byEmail}`, 200, (b) => b.map((u: Json) => u.id), [2]],
+      ["ann's sort by e-mail tells nothing of others", 'ann', 'tables/users?sort=-email', 200, (b) => b[0].id, 1],
+      ['participants included in a conversation', 'ann', 'tables/conversations?include=manyToMany~participants', 200, (b) => b[0].participants.map((u: Json) => u.email ?? null), ['ann@example.com', null, null]],
+    ])('%s', async (_case, who, path, status, pick, expected) => {
+      const answer = await call('GET', path, undefined, as(who));
+      expect(answer.status).toBe(status);
+      if (status === 200) expect(pick(answer.body)).toEqual(expected);
+    });
+  });
 });
 
 describe("the demo app's access rules", () => {
@@ -221,5 +240,16 @@ describe("the demo app's access rules", () => {
     const created = await call('POST', 'tables/users', { email: 'new@tuvel.example', username: 'newbie', password: 'new-secret', c_role: 'Reception' });
     expect(created.status).toBe(201);
     expect(created.body.c_role).toBeNull();
+  });
+
+  it('shows signed-in users the fields a conversation and an audience need, and no e-mail of others', async () => {
+    expect((await call('GET', 'tables/users')).status).toBe(401);
+    const users = (await call('GET', 'tables/users', undefined, guest)).body;
+    const reception = users.find((u: Json) => u.id === 2);
+    expect(reception).toMatchObject({ username: 'reception', full_name: 'Rita Reception', c_role: 'Reception' });
+    expect(reception.email).toBeUndefined();
+    expect(users.find((u: Json) => u.id === 1).email).toBe('guest@tuvel.example');
+    const byRole = base64([{ field: 'c_role', type: '==', value: 'Reception' }]);
+    expect((await call('GET', `tables/users?column_filter=${byRole}`, undefined, guest)).body.map((u: Json) => u.id)).toEqual([2]);
   });
 });

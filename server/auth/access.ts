@@ -1,11 +1,11 @@
-// Who may read and change which records. Rules come from the access rules file (a
+// Who may read and change which records and fields. Rules come from the access rules file (a
 // setting); tables it does not name get the defaults below. The file maps table keys
 // ("<data source>.<table>") to table rules; other top-level entries are left to the services
 // that read them.
 import { existsSync, readFileSync } from 'node:fs';
 import { quoteIdentifier } from '../db/database';
 import type { TableSchema } from '../db/schema';
-import { USERS_TABLE_ID } from '../db/usersTable';
+import { signInFields, USERS_TABLE_ID } from '../db/usersTable';
 import { forbidden, unauthorized } from '../errors';
 import type { Session } from './session';
 
@@ -23,17 +23,29 @@ export interface TableRules {
   changeOwner?: Rule;
   /** Fields no request may write (only the seed or an operator sets them): a sign-up's are dropped. */
   protectedFields?: string[];
+  /** Who reads a field, where that is narrower than who reads the record ("owner": the record's user). */
+  fields?: Record<string, Rule>;
 }
 
 export type AccessRules = Record<string, unknown>;
 
 /**
  * Defaults: anyone reads; writes need a session when the app has a sign-in screen. The users
- * table: anyone creates a record (sign-up), only the user changes or deletes their own.
+ * table: anyone creates a record (sign-up), only the user changes or deletes their own; reading
+ * users needs a session when the app has a sign-in screen (without one no one would ever read
+ * them), and the sign-in fields are read by their own user alone.
  */
 export function defaultRules(table: TableSchema, appHasSignIn: boolean): TableRules {
   const write: Rule = appHasSignIn ? 'signedIn' : 'anyone';
-  if (table.tableId === USERS_TABLE_ID) return { read: 'anyone', create: 'anyone', update: 'owner', delete: 'owner' };
+  if (table.tableId === USERS_TABLE_ID) {
+    return {
+      read: write,
+      create: 'anyone',
+      update: 'owner',
+      delete: 'owner',
+      fields: { [signInFields.email]: 'owner', [signInFields.username]: 'owner' },
+    };
+  }
   return { read: 'anyone', create: write, update: write, delete: write };
 }
 
@@ -43,7 +55,10 @@ export function loadAccessRules(file: string | undefined): AccessRules {
 }
 
 export function rulesFor(table: TableSchema, rules: AccessRules, appHasSignIn: boolean): TableRules {
-  return { ...defaultRules(table, appHasSignIn), ...(rules[`${table.datasourceId}.${table.tableId}`] as Partial<TableRules> | undefined) };
+  const defaults = defaultRules(table, appHasSignIn);
+  const given = (rules[`${table.datasourceId}.${table.tableId}`] ?? {}) as Partial<TableRules>;
+  const fields = { ...defaults.fields, ...given.fields };
+  return { ...defaults, ...given, fields: Object.keys(fields).length ? fields : undefined };
 }
 
 /** The session's user id as a whole number, or undefined (sessions of outside logins name none). */
@@ -85,6 +100,19 @@ export function checkAccess(rules: TableRules, table: TableSchema, operation: Op
   }
 }
 
+/** The fields of a record the session may not read. */
+export function hiddenFields(table: TableSchema, rules: TableRules, session: Session | null, record: Record<string, unknown>): string[] {
+  const hidden: string[] = [];
+  if (!rules.fields) return hidden;
+  let owner: boolean | undefined;
+  for (const [fieldId, rule] of Object.entries(rules.fields ?? {})) {
+    if (rule === 'anyone' || !table.fields.has(fieldId)) continue;
+    if (rule === 'owner' && owner === undefined) owner = isOwner(table, rules, session, record);
+    if (!allows(rule, session, owner ?? false)) hidden.push(fieldId);
+  }
+  return hidden;
+}
+
 /**
  * The rows of `alias` that an owner rule gives the session, as SQL without parameters (it goes
  * into subqueries that have no slots for them): the user id is a whole number from a signed token.
@@ -95,4 +123,13 @@ export function ownerSql(table: TableSchema, rules: TableRules, session: Session
   if (table.tableId === USERS_TABLE_ID && !rules.ownerField) return `${alias}.id = ${userId}`;
   const fieldId = ownerFieldOf(table, rules);
   return fieldId ? `${alias}.${quoteIdentifier(fieldId)} = ${userId}` : '0';
+}
+
+/** The condition under which the session reads a field on the row `alias`; null when it always may. */
+export function fieldReadSql(table: TableSchema, rules: TableRules, session: Session | null, fieldId: string, alias: string): string | null {
+  const rule = rules.fields?.[fieldId];
+  if (rule === undefined || rule === 'anyone') return null;
+  if (rule === 'nobody' || !session) return '0';
+  if (rule === 'signedIn') return null;
+  return ownerSql(table, rules, session, alias);
 }

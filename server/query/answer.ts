@@ -23,6 +23,8 @@ export interface AnswerPlan {
   includes?: IncludeTree;
   counts?: CountRequest[];
   scope: ReadScope;
+  /** The fields of a stored record the request may not read. */
+  hidden?: (table: TableSchema, record: AnswerRecord) => string[];
 }
 
 const IDS = 'SELECT value FROM json_each(?)';
@@ -30,6 +32,11 @@ const IDS = 'SELECT value FROM json_each(?)';
 export function answerRows(db: SqliteDatabase, schema: DatabaseSchema, table: TableSchema, rows: Row[], plan: AnswerPlan): AnswerRecord[] {
   const records = rows.map((row) => decodeRow(table, row) as AnswerRecord);
   if (records.length === 0) return records;
+  if (plan.hidden) {
+    // Decided on the whole record (its owner field may be among the hidden ones), then removed.
+    const hidden = records.map((record) => plan.hidden!(table, record));
+    records.forEach((record, index) => hidden[index].forEach((fieldId) => delete record[fieldId]));
+  }
   addLinks(db, schema, table, records, plan.scope);
   for (const count of plan.counts ?? []) addCount(db, records, count, plan.scope);
   if (plan.includes?.size) embed(db, schema, records, plan.includes, plan);
@@ -98,7 +105,7 @@ function embed(db: SqliteDatabase, schema: DatabaseSchema, records: AnswerRecord
     if (!visible) continue;
     const rows = statement(db, `SELECT e.* FROM ${tableSql(target)} AS e WHERE e.id IN (${IDS}) AND (${visible.sql})`).all(JSON.stringify([...wanted]), ...visible.params) as Row[];
     const byId = new Map<number, AnswerRecord>();
-    for (const record of answerRows(db, schema, target, rows, { includes: children, scope })) byId.set(record.id, Object.assign(record, { _type: target.tableId }));
+    for (const record of answerRows(db, schema, target, rows, { includes: children, scope, hidden: plan.hidden })) byId.set(record.id, Object.assign(record, { _type: target.tableId }));
     for (const record of records) {
       const value = record[field.id];
       if (Array.isArray(value)) record[field.id] = value.filter((id) => byId.has(id)).map((id) => byId.get(id));

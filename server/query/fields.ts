@@ -21,11 +21,12 @@ export const columnSql = (alias: string, id: string) => `${alias}.${quoteIdentif
 
 /**
  * What the request may read, as SQL without parameters on a row alias (it goes into subqueries
- * that have no parameter slots): null when no row of the table may be read, undefined when every
- * row may.
+ * that have no parameter slots): `rows` is null when no row of the table may be read, undefined
+ * when every row may; `field` is the condition for reading a field's value, undefined when always.
  */
 export interface ReadAccess {
   rows(table: TableSchema, alias: string): string | null | undefined;
+  field(table: TableSchema, fieldId: string, alias: string): string | undefined;
 }
 
 /** Fresh aliases for the subqueries of one statement, and what that statement may read. */
@@ -37,6 +38,12 @@ export class Aliases {
     if (!this.access) return undefined;
     const rows = this.access.rows(table, alias);
     return rows === null ? '0' : rows;
+  }
+  /** A field's value as the reader sees it: NULL on rows where it may not read the field. */
+  valueSql(table: TableSchema, fieldId: string, alias: string): string {
+    const column = columnSql(alias, fieldId);
+    const readable = this.access?.field(table, fieldId, alias);
+    return readable === undefined ? column : `(CASE WHEN ${readable} THEN ${column} END)`;
   }
   next(): string {
     return `q${++this.count}`;
@@ -92,7 +99,7 @@ export function operandOf(schema: DatabaseSchema, table: TableSchema, fieldId: u
   const field = queryableField(schema, table, fieldId, 'filter by');
   // The app knows built-in members by no data type and compares them as texts.
   if (field === 'builtIn') return { kind: 'value', sql: fieldId === 'id' ? `CAST(${alias}.id AS TEXT)` : `${alias}.${fieldId}`, dataType: dataTypes.TEXT };
-  if (field.kind === 'value') return { kind: 'value', sql: columnSql(alias, field.id), dataType: field.dataType ?? dataTypes.TEXT };
-  if (field.kind === 'belongsTo') return { kind: 'reference', sql: columnSql(alias, field.id) };
+  if (field.kind === 'value') return { kind: 'value', sql: aliases.valueSql(table, field.id, alias), dataType: field.dataType ?? dataTypes.TEXT };
+  if (field.kind === 'belongsTo') return { kind: 'reference', sql: aliases.valueSql(table, field.id, alias) };
   return { kind: 'links', idsSql: linkedIdsSql(schema, table, field, rowIdSql, aliases) };
 }

@@ -229,7 +229,7 @@ class Reader {
       const point = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(reference);
       if (!point) throw badRequest(`"sortReference" must be a latitude and a longitude, not ${named(reference)}`);
       if (field === 'builtIn' || field.dataType !== dataTypes.LOCATION) throw badRequest(`"${fieldId}" is not a location field to sort by distance`);
-      const x = columnSql(MAIN, field.id);
+      const x = this.aliases.valueSql(this.table, field.id, MAIN);
       key = {
         sql: `COALESCE(CASE WHEN json_valid(${x}) THEN ${sqlFunctions.kilometers}(json_extract(${x}, '$.coordinates.latitude'), json_extract(${x}, '$.coordinates.longitude'), ?, ?) END, -1)`,
         params: [Number(point[1]), Number(point[2])],
@@ -237,7 +237,7 @@ class Reader {
     } else if (field === 'builtIn') {
       key = { sql: `${MAIN}.${fieldId}`, params: [] };
     } else {
-      const x = columnSql(MAIN, field.id);
+      const x = this.aliases.valueSql(this.table, field.id, MAIN);
       const sql =
         field.kind === 'belongsTo' || field.dataType === dataTypes.NUMBER || field.dataType === dataTypes.BOOLEAN || field.dataType === dataTypes.DATE_ONLY
           ? x

@@ -8,7 +8,7 @@
 // stored record. An empty password leaves the stored one as it is, since forms send an empty
 // password input along with every other field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { allows, checkAccess, isOwner, ownerFieldOf, ownerSql, sessionUserId, type TableRules } from '../auth/access';
+import { allows, checkAccess, fieldReadSql, hiddenFields, isOwner, ownerFieldOf, ownerSql, sessionUserId, type TableRules } from '../auth/access';
 import type { Session } from '../auth/session';
 import { limiterFor } from '../auth/rateLimit';
 import { checkUserWrite } from '../auth/users';
@@ -97,11 +97,15 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
         const rows = scope(table, alias);
         return rows === null ? null : rows.sql === '1' ? undefined : rows.sql;
       },
+      field: (table, fieldId, alias) => fieldReadSql(table, context.rules(table), session, fieldId, alias) ?? undefined,
     };
   };
 
-  /** How records are answered to the session: the rows it may read. */
-  const readPlan = (session: Session | null) => ({ scope: readScope(session) });
+  /** How records are answered to the session: the rows and fields it may read. */
+  const readPlan = (session: Session | null) => ({
+    scope: readScope(session),
+    hidden: (table: TableSchema, record: Row) => hiddenFields(table, context.rules(table), session, record),
+  });
 
   function storedRow(table: TableSchema, id: number): Row {
     const row = getRow(db, table, id);
@@ -308,14 +312,14 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     // Owner-only tables list the session's own records rather than refusing the list.
     if (rules.read !== 'owner' || !session) checkAccess(rules, table, 'read', session);
     const plan = parseListQuery(schema, table, query, readAccess(session));
-    const { scope } = readPlan(session);
+    const { scope, hidden } = readPlan(session);
     const conditions = [scope(table, MAIN) ?? NONE, ...plan.where];
     const sql =
       `SELECT ${MAIN}.* FROM ${tableSql(table)} AS ${MAIN} WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')} ` +
       `ORDER BY ${plan.orderBy.sql} LIMIT ? OFFSET ?`;
     const params = [...conditions.flatMap((c) => c.params), ...plan.orderBy.params, plan.limit ?? -1, plan.offset];
     const rows = statement(db, sql).all(...params) as Row[];
-    return answerRows(db, schema, table, rows, { includes: plan.includes, counts: plan.counts, scope });
+    return answerRows(db, schema, table, rows, { includes: plan.includes, counts: plan.counts, scope, hidden });
   });
 
   app.get(`${base}/:id`, async (request) => {
@@ -348,6 +352,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       return created.id;
     })();
     reply.code(201);
+    // The creator sees back all it wrote, also before it has a session (a sign-up).
     return answerOne(table, id, { scope: readScope(session) });
   });
 
