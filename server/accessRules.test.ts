@@ -190,6 +190,8 @@ describe('access rules of a hotel', () => {
       expect(created.body.role).toBeNull();
       const token = await signedIn(call, 'eve@example.com', 'eve-secret');
       expect((await call('GET', `tables/users/${created.body.id}`, undefined, token)).body.role).toBeNull();
+      expect((await call('PUT', `tables/users/${created.body.id}`, { name: 'Eve', role: '' }, token)).status).toBe(200);
+      expect((await call('PUT', `tables/users/${created.body.id}`, { role: 'Reception' }, token)).status).toBe(403);
     });
   });
 

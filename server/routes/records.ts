@@ -296,8 +296,9 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       if (!(fieldId in values) || !table.fields.has(fieldId)) continue;
       const field = table.fields.get(fieldId)!;
       if (field.kind === 'value' || field.kind === 'belongsTo') {
-        const before = stored[fieldId] ?? null;
-        const after = values[fieldId] ?? null;
+        // A form sends an empty input for a field without a value.
+        const before = stored[fieldId] ?? '';
+        const after = values[fieldId] ?? '';
         if (before === after || (typeof before === 'number' && String(before) === String(after))) continue;
       }
       throw forbidden(`"${fieldId}" cannot be changed by this request`);
