@@ -35,6 +35,8 @@ export function createContext(settings: ServerSettings, db: SqliteDatabase, sche
   const accessRules = loadAccessRules(accessRulesFile);
   const versions = sessionVersions(db);
   const appHasSignIn = typeof document.authComponentId === 'string' && document.authComponentId !== '';
+  // Rules stay as they were read at start, and every request asks for them, often many times.
+  const rulesByTable = new Map<TableSchema, TableRules>();
   return {
     settings,
     db,
@@ -47,7 +49,11 @@ export function createContext(settings: ServerSettings, db: SqliteDatabase, sche
       if (!table) throw notFound(`There is no table "${tableId}" in data source "${datasourceId}"`);
       return table;
     },
-    rules: (table) => rulesFor(table, accessRules, appHasSignIn),
+    rules(table) {
+      let rules = rulesByTable.get(table);
+      if (!rules) rulesByTable.set(table, (rules = rulesFor(table, accessRules, appHasSignIn)));
+      return rules;
+    },
     session: (request, datasourceId) => sessionOf(request, datasourceId, settings.tokenSecret, versions),
   };
 }

@@ -1,5 +1,6 @@
 // Starting the backend: the document's schema, the database, the routes, HTTPS.
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isRecord } from '../document/types';
 import { buildServer } from './app';
@@ -41,7 +42,10 @@ export async function startServer(settings: ServerSettings, options: StartOption
   const schema = readSchema(document.datasources);
   const db = openDatabase(settings.databaseFile);
   migrate(db, schema);
-  const context: ServerContext = { ...createContext(settings, db, schema, document, options.accessRulesFile), documentFile };
+  // Without a rules file of its own, a document's rules are the ones kept beside it (the demo's are).
+  const besideDocument = join(dirname(documentPath), 'access-rules.json');
+  const accessRulesFile = options.accessRulesFile && existsSync(options.accessRulesFile) ? options.accessRulesFile : besideDocument;
+  const context: ServerContext = { ...createContext(settings, db, schema, document, accessRulesFile), documentFile };
   // The schema, access rules and app settings stay as they were read at start; the pages follow edits.
   const watch = settings.watchDocument ? watchDocument(documentPath, documentFile) : undefined;
   if (watch) {

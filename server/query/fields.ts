@@ -19,9 +19,32 @@ export function named(id: unknown): string {
 export const tableSql = (table: TableSchema) => quoteIdentifier(table.sqlName);
 export const columnSql = (alias: string, id: string) => `${alias}.${quoteIdentifier(id)}`;
 
-/** Fresh aliases for the subqueries of one statement. */
+/**
+ * What the request may read, as SQL without parameters on a row alias (it goes into subqueries
+ * that have no parameter slots): `rows` is null when no row of the table may be read, undefined
+ * when every row may; `field` is the condition for reading a field's value, undefined when always.
+ */
+export interface ReadAccess {
+  rows(table: TableSchema, alias: string): string | null | undefined;
+  field(table: TableSchema, fieldId: string, alias: string): string | undefined;
+}
+
+/** Fresh aliases for the subqueries of one statement, and what that statement may read. */
 export class Aliases {
   private count = 0;
+  constructor(readonly access?: ReadAccess) {}
+  /** The condition on the row `alias` of `table` for being readable; undefined when every row is. */
+  rowsSql(table: TableSchema, alias: string): string | undefined {
+    if (!this.access) return undefined;
+    const rows = this.access.rows(table, alias);
+    return rows === null ? '0' : rows;
+  }
+  /** A field's value as the reader sees it: NULL on rows where it may not read the field. */
+  valueSql(table: TableSchema, fieldId: string, alias: string): string {
+    const column = columnSql(alias, fieldId);
+    const readable = this.access?.field(table, fieldId, alias);
+    return readable === undefined ? column : `(CASE WHEN ${readable} THEN ${column} END)`;
+  }
   next(): string {
     return `q${++this.count}`;
   }
@@ -42,12 +65,17 @@ export const isToMany = (field: FieldSchema) => field.kind === 'hasMany' || fiel
 /** A SELECT of the ids linked through a to-many field to the record whose id is `ownerIdSql`, in a column `id`. */
 export function linkedIdsSql(schema: DatabaseSchema, table: TableSchema, field: FieldSchema, ownerIdSql: string, aliases: Aliases): string {
   const alias = aliases.next();
+  const other = relatedTable(schema, table, field)!;
+  // Only the linked records the reader may read count as linked.
   if (field.kind === 'hasMany') {
-    const other = relatedTable(schema, table, field)!;
-    return `SELECT ${alias}.id AS id FROM ${tableSql(other)} AS ${alias} WHERE ${columnSql(alias, field.foreignKey!)} = ${ownerIdSql}`;
+    const readable = aliases.rowsSql(other, alias);
+    return `SELECT ${alias}.id AS id FROM ${tableSql(other)} AS ${alias} WHERE ${columnSql(alias, field.foreignKey!)} = ${ownerIdSql}${readable ? ` AND (${readable})` : ''}`;
   }
   const [mine, theirs] = field.ownerSide ? ['owner_id', 'other_id'] : ['other_id', 'owner_id'];
-  return `SELECT ${alias}.${theirs} AS id FROM ${quoteIdentifier(field.joinTable!)} AS ${alias} WHERE ${alias}.${mine} = ${ownerIdSql}`;
+  const sql = `SELECT ${alias}.${theirs} AS id FROM ${quoteIdentifier(field.joinTable!)} AS ${alias} WHERE ${alias}.${mine} = ${ownerIdSql}`;
+  const visible = aliases.next();
+  const readable = aliases.rowsSql(other, visible);
+  return readable ? `${sql} AND ${alias}.${theirs} IN (SELECT ${visible}.id FROM ${tableSql(other)} AS ${visible} WHERE ${readable})` : sql;
 }
 
 /**
@@ -71,7 +99,7 @@ export function operandOf(schema: DatabaseSchema, table: TableSchema, fieldId: u
   const field = queryableField(schema, table, fieldId, 'filter by');
   // The app knows built-in members by no data type and compares them as texts.
   if (field === 'builtIn') return { kind: 'value', sql: fieldId === 'id' ? `CAST(${alias}.id AS TEXT)` : `${alias}.${fieldId}`, dataType: dataTypes.TEXT };
-  if (field.kind === 'value') return { kind: 'value', sql: columnSql(alias, field.id), dataType: field.dataType ?? dataTypes.TEXT };
-  if (field.kind === 'belongsTo') return { kind: 'reference', sql: columnSql(alias, field.id) };
+  if (field.kind === 'value') return { kind: 'value', sql: aliases.valueSql(table, field.id, alias), dataType: field.dataType ?? dataTypes.TEXT };
+  if (field.kind === 'belongsTo') return { kind: 'reference', sql: aliases.valueSql(table, field.id, alias) };
   return { kind: 'links', idsSql: linkedIdsSql(schema, table, field, rowIdSql, aliases) };
 }

@@ -10,7 +10,7 @@ import { comparisonProblem } from '../db/valueShapes';
 import { badRequest } from '../errors';
 import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../jsonNesting';
 import { comparatorSql, idOf, KNOWN_COMPARATORS, type Operand, type SqlFragment } from './comparators';
-import { Aliases, columnSql, isStoredRelation, named, operandOf, queryableField, relatedTable, tableSql } from './fields';
+import { Aliases, columnSql, type ReadAccess, isStoredRelation, named, operandOf, queryableField, relatedTable, tableSql } from './fields';
 import { sqlFunctions } from './sqlFunctions';
 
 export type Query = Record<string, unknown>;
@@ -74,11 +74,14 @@ function wholeNumber(name: string, text: string | undefined): number {
 }
 
 class Reader {
-  readonly aliases = new Aliases();
+  readonly aliases: Aliases;
   constructor(
     readonly schema: DatabaseSchema,
     readonly table: TableSchema,
-  ) {}
+    access?: ReadAccess,
+  ) {
+    this.aliases = new Aliases(access);
+  }
 
   otherTable(tableId: unknown, purpose: string): TableSchema {
     const other = typeof tableId === 'string' ? this.schema.tables.get(tableKey(this.table.datasourceId, tableId)) : undefined;
@@ -125,6 +128,10 @@ class Reader {
     // From the root outwards, each step turns a set of ids of its table into ids of the next.
     let ids = 'SELECT ?';
     for (const { table, field } of [...steps].reverse()) {
+      // Only records the reader may read lead on to others.
+      const visible = this.aliases.next();
+      const readable = this.aliases.rowsSql(table, visible);
+      if (readable) ids = `SELECT ${visible}.id FROM ${tableSql(table)} AS ${visible} WHERE ${visible}.id IN (${ids}) AND (${readable})`;
       const alias = this.aliases.next();
       if (field.kind === 'belongsTo') {
         ids = `SELECT ${columnSql(alias, field.id)} FROM ${tableSql(table)} AS ${alias} WHERE ${alias}.id IN (${ids})`;
@@ -173,7 +180,8 @@ class Reader {
       const operand = operandOf(this.schema, related, field.id, alias, this.aliases, parentId);
       if (operand.kind === 'links') return test(operand);
       // No parent record reads as a field without a value.
-      return test({ ...operand, sql: `(SELECT ${operand.sql} FROM ${tableSql(related)} AS ${alias} WHERE ${alias}.id = ${parentId})` });
+      const readable = this.aliases.rowsSql(related, alias);
+      return test({ ...operand, sql: `(SELECT ${operand.sql} FROM ${tableSql(related)} AS ${alias} WHERE ${alias}.id = ${parentId}${readable ? ` AND (${readable})` : ''})` });
     }
     // Through a to-many relation the condition holds when one of the related records passes it.
     const linked = operandOf(this.schema, this.table, through.id, MAIN, this.aliases) as Extract<Operand, { kind: 'links' }>;
@@ -229,7 +237,7 @@ class Reader {
       const point = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(reference);
       if (!point) throw badRequest(`"sortReference" must be a latitude and a longitude, not ${named(reference)}`);
       if (field === 'builtIn' || field.dataType !== dataTypes.LOCATION) throw badRequest(`"${fieldId}" is not a location field to sort by distance`);
-      const x = columnSql(MAIN, field.id);
+      const x = this.aliases.valueSql(this.table, field.id, MAIN);
       key = {
         sql: `COALESCE(CASE WHEN json_valid(${x}) THEN ${sqlFunctions.kilometers}(json_extract(${x}, '$.coordinates.latitude'), json_extract(${x}, '$.coordinates.longitude'), ?, ?) END, -1)`,
         params: [Number(point[1]), Number(point[2])],
@@ -237,7 +245,7 @@ class Reader {
     } else if (field === 'builtIn') {
       key = { sql: `${MAIN}.${fieldId}`, params: [] };
     } else {
-      const x = columnSql(MAIN, field.id);
+      const x = this.aliases.valueSql(this.table, field.id, MAIN);
       const sql =
         field.kind === 'belongsTo' || field.dataType === dataTypes.NUMBER || field.dataType === dataTypes.BOOLEAN || field.dataType === dataTypes.DATE_ONLY
           ? x
@@ -317,8 +325,8 @@ function toGroups(filter: unknown): unknown[][] {
   throw badRequest('"column_filter" mixes groups and conditions');
 }
 
-export function parseListQuery(schema: DatabaseSchema, table: TableSchema, query: Query): ListQuery {
-  const reader = new Reader(schema, table);
+export function parseListQuery(schema: DatabaseSchema, table: TableSchema, query: Query, access?: ReadAccess): ListQuery {
+  const reader = new Reader(schema, table, access);
   const where: SqlFragment[] = [];
   const filter = member(query, 'filter');
   if (filter) where.push(reader.relationFilter(filter));

@@ -8,7 +8,7 @@
 // stored record. An empty password leaves the stored one as it is, since forms send an empty
 // password input along with every other field.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkAccess, type TableRules } from '../auth/access';
+import { allows, checkAccess, fieldReadSql, hiddenFields, isOwner, ownerFieldOf, ownerSql, sessionUserId, type TableRules } from '../auth/access';
 import type { Session } from '../auth/session';
 import { limiterFor } from '../auth/rateLimit';
 import { checkUserWrite } from '../auth/users';
@@ -18,11 +18,11 @@ import { decodeRow, encodeValue, getRow, InvalidValue, insertRecord, updateRecor
 import type { FieldSchema, TableSchema } from '../db/schema';
 import { fieldValueProblem } from '../db/valueShapes';
 import { signInFields, USERS_TABLE_ID } from '../db/usersTable';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, forbidden, HttpError, notFound } from '../errors';
 import { dataTypes } from '../../document/vocabulary';
 import { answerRows, type AnswerPlan, type AnswerRecord, type ReadScope } from '../query/answer';
 import { idOf, type SqlFragment } from '../query/comparators';
-import { columnSql, isStoredRelation, named, relatedTable, tableSql } from '../query/fields';
+import { isStoredRelation, named, relatedTable, tableSql, type ReadAccess } from '../query/fields';
 import { MAIN, parseListQuery, parseRecordQuery, type Query } from '../query/listQuery';
 import { registerSqlFunctions } from '../query/sqlFunctions';
 import { statement } from '../query/statements';
@@ -46,15 +46,6 @@ function bodyValues(body: unknown): Row {
   if (body === undefined) return {};
   if (!isRecord(body)) throw badRequest('The request body must be a record of field values');
   return body;
-}
-
-/** The rows of a table that an owner-only rule lets the session see. */
-function ownerCondition(table: TableSchema, rules: TableRules, session: Session, alias: string): SqlFragment {
-  if (session.userId === undefined || session.userId === null) return NONE;
-  if (table.tableId === USERS_TABLE_ID && !rules.ownerField) return { sql: `${alias}.id = ?`, params: [String(session.userId)] };
-  const field = rules.ownerField ? table.fields.get(rules.ownerField) : undefined;
-  if (!field || (field.kind !== 'value' && field.kind !== 'belongsTo')) return NONE;
-  return { sql: `${columnSql(alias, field.id)} = ?`, params: [String(session.userId)] };
 }
 
 interface PreparedWrite {
@@ -83,6 +74,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     return { table, params, session: context.session(request, params.ds), query: (request.query ?? {}) as Query };
   }
 
+  // Conditions without parameters, so that they fit the subqueries of filters and links too.
   const readScope =
     (session: Session | null): ReadScope =>
     (table, alias) => {
@@ -93,11 +85,28 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
         case 'nobody':
           return null;
         case 'owner':
-          return session ? ownerCondition(table, rules, session, alias) : null;
+          return session ? { sql: ownerSql(table, rules, session, alias), params: [] } : null;
         default:
           return session ? ALL : null;
       }
     };
+
+  const readAccess = (session: Session | null): ReadAccess => {
+    const scope = readScope(session);
+    return {
+      rows(table, alias) {
+        const rows = scope(table, alias);
+        return rows === null ? null : rows.sql === '1' ? undefined : rows.sql;
+      },
+      field: (table, fieldId, alias) => fieldReadSql(table, context.rules(table), session, fieldId, alias) ?? undefined,
+    };
+  };
+
+  /** How records are answered to the session: the rows and fields it may read. */
+  const readPlan = (session: Session | null) => ({
+    scope: readScope(session),
+    hidden: (table: TableSchema, record: Row) => hiddenFields(table, context.rules(table), session, record),
+  });
 
   function storedRow(table: TableSchema, id: number): Row {
     const row = getRow(db, table, id);
@@ -249,6 +258,59 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     return { field, other };
   }
 
+  /** The ids linked to a record through a to-many field. */
+  function linkedIds(table: TableSchema, id: number, field: FieldSchema): number[] {
+    if (field.kind === 'hasMany') {
+      const other = relatedTable(schema, table, field)!;
+      return (statement(db, `SELECT id FROM ${tableSql(other)} WHERE ${quoteIdentifier(field.foreignKey!)} = ?`).all(id) as Array<{ id: number }>).map((r) => r.id);
+    }
+    const [mine, theirs] = joinColumns(field);
+    return (statement(db, `SELECT ${theirs} AS id FROM ${quoteIdentifier(field.joinTable!)} WHERE ${mine} = ?`).all(id) as Array<{ id: number }>).map((r) => r.id);
+  }
+
+  /**
+   * A has-many link is the other record's belongs-to field; where that field is the other
+   * table's owner field, linking or unlinking moves the other record to a new owner, so the
+   * session needs the write right on every record that gains or loses the link.
+   */
+  function checkLinkOwners(table: TableSchema, id: number | undefined, links: PreparedWrite['links'], session: Session | null) {
+    for (const { field, ids } of links) {
+      if (field.kind !== 'hasMany') continue;
+      const other = relatedTable(schema, table, field)!;
+      const otherRules = context.rules(other);
+      if (ownerFieldOf(other, otherRules) !== field.foreignKey) continue;
+      const before = id === undefined ? [] : linkedIds(table, id, field);
+      const changed = [...ids.filter((o) => !before.includes(o)), ...before.filter((o) => !ids.includes(o))];
+      for (const otherId of changed) {
+        const row = getRow(db, other, otherId);
+        if (row) checkAccess(otherRules, other, 'update', session, decodeRow(other, row, { withSecrets: true }));
+      }
+    }
+  }
+
+  /** A stored record's owner moves only where the rule lets this session move it. */
+  function checkOwnerChange(table: TableSchema, rules: TableRules, session: Session | null, stored: Row, fieldId: string, value: unknown) {
+    if (fieldId !== ownerFieldOf(table, rules)) return;
+    const before = stored[fieldId] ?? null;
+    if (before === (value ?? null)) return;
+    if (!allows(rules.changeOwner ?? 'nobody', session, isOwner(table, rules, session, stored))) throw forbidden(`"${fieldId}" names the record’s owner, which this request may not change`);
+  }
+
+  /** Protected fields are set only by the seed or an operator; a write may resend their stored value. */
+  function checkProtected(table: TableSchema, rules: TableRules, stored: Row, values: Row) {
+    for (const fieldId of rules.protectedFields ?? []) {
+      if (!(fieldId in values) || !table.fields.has(fieldId)) continue;
+      const field = table.fields.get(fieldId)!;
+      if (field.kind === 'value' || field.kind === 'belongsTo') {
+        // A form sends an empty input for a field without a value.
+        const before = stored[fieldId] ?? '';
+        const after = values[fieldId] ?? '';
+        if (before === after || (typeof before === 'number' && String(before) === String(after))) continue;
+      }
+      throw forbidden(`"${fieldId}" cannot be changed by this request`);
+    }
+  }
+
   const base = '/databases/:ds/tables/:table';
 
   app.get(base, async (request) => {
@@ -256,15 +318,15 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const rules = context.rules(table);
     // Owner-only tables list the session's own records rather than refusing the list.
     if (rules.read !== 'owner' || !session) checkAccess(rules, table, 'read', session);
-    const plan = parseListQuery(schema, table, query);
-    const scope = readScope(session);
+    const plan = parseListQuery(schema, table, query, readAccess(session));
+    const { scope, hidden } = readPlan(session);
     const conditions = [scope(table, MAIN) ?? NONE, ...plan.where];
     const sql =
       `SELECT ${MAIN}.* FROM ${tableSql(table)} AS ${MAIN} WHERE ${conditions.map((c) => `(${c.sql})`).join(' AND ')} ` +
       `ORDER BY ${plan.orderBy.sql} LIMIT ? OFFSET ?`;
     const params = [...conditions.flatMap((c) => c.params), ...plan.orderBy.params, plan.limit ?? -1, plan.offset];
     const rows = statement(db, sql).all(...params) as Row[];
-    return answerRows(db, schema, table, rows, { includes: plan.includes, counts: plan.counts, scope });
+    return answerRows(db, schema, table, rows, { includes: plan.includes, counts: plan.counts, scope, hidden });
   });
 
   app.get(`${base}/:id`, async (request) => {
@@ -273,23 +335,31 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const plan = parseRecordQuery(schema, table, query);
     const row = storedRow(table, id);
     checkAccess(context.rules(table), table, 'read', session, decodeRow(table, row, { withSecrets: true }));
-    return answerRows(db, schema, table, [row], { ...plan, scope: readScope(session) })[0];
+    return answerRows(db, schema, table, [row], { ...plan, ...readPlan(session) })[0];
   });
 
   app.post(base, async (request, reply) => {
     const { table, session, query } = open(request);
-    const values = bodyValues(request.body);
-    checkAccess(context.rules(table), table, 'create', session);
+    const rules = context.rules(table);
+    const values = { ...bodyValues(request.body) };
+    checkAccess(rules, table, 'create', session);
+    // Protected fields are not the creator's to give (a sign-up does not choose its role).
+    for (const fieldId of rules.protectedFields ?? []) delete values[fieldId];
+    // The owner of a new record is whoever creates it, whatever the body says.
+    const ownerField = ownerFieldOf(table, rules);
+    if (ownerField) values[ownerField] = sessionUserId(session) ?? null;
     if (query.validateMode === 'true') return validateOnly(table, values);
     // A new user record is a sign-up: limited per address like the other account requests.
     if (table.tableId === USERS_TABLE_ID) limiterFor(context).take([['signUpAddress', request.ip]]);
     const { columns, links } = writable(table, values);
+    checkLinkOwners(table, undefined, links, session);
     const id = db.transaction(() => {
       const created = insertRecord(db, table, columns);
       for (const { field, ids } of links) replaceLinks(table, created.id, field, ids);
       return created.id;
     })();
     reply.code(201);
+    // The creator sees back all it wrote, also before it has a session (a sign-up).
     return answerOne(table, id, { scope: readScope(session) });
   });
 
@@ -298,14 +368,19 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const id = recordId(params.id);
     const values = bodyValues(request.body);
     const row = storedRow(table, id);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
+    checkProtected(table, rules, stored, values);
     if (query.validateMode === 'true') return validateOnly(table, values, id);
     const { columns, links } = writable(table, values, id);
+    for (const [fieldId, value] of Object.entries(columns)) checkOwnerChange(table, rules, session, stored, fieldId, value);
+    checkLinkOwners(table, id, links, session);
     db.transaction(() => {
       updateRecord(db, table, id, columns);
       for (const { field, ids } of links) replaceLinks(table, id, field, ids);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
   app.delete(`${base}/:id`, async (request) => {
@@ -313,7 +388,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const id = recordId(params.id);
     const row = storedRow(table, id);
     checkAccess(context.rules(table), table, 'delete', session, decodeRow(table, row, { withSecrets: true }));
-    const answer = answerOne(table, id, { scope: readScope(session) });
+    const answer = answerOne(table, id, readPlan(session));
     db.transaction(() => {
       detach(table, id);
       deleteRecord(db, table, id);
@@ -330,7 +405,11 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     if (Number.isNaN(otherId)) throw badRequest(`${named(body.id)} is not a record id`);
     const row = storedRow(table, id);
     const otherRow = storedRow(other, otherId);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
+    checkProtected(table, rules, stored, { [field.id]: field.kind === 'belongsTo' ? otherId : [otherId] });
+    if (field.kind === 'belongsTo') checkOwnerChange(table, rules, session, stored, field.id, otherId);
     // A has-many link is stored in the other record, which changes as well.
     if (field.kind === 'hasMany') checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
     db.transaction(() => {
@@ -346,7 +425,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       }
       touch(table, id);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
   // Removing a link that is not there changes nothing and still succeeds.
@@ -356,7 +435,13 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
     const { field, other } = relationOf(table, params.field, params.otherTable);
     const otherId = recordId(params.otherId);
     const row = storedRow(table, id);
-    checkAccess(context.rules(table), table, 'update', session, decodeRow(table, row, { withSecrets: true }));
+    const rules = context.rules(table);
+    const stored = decodeRow(table, row, { withSecrets: true });
+    checkAccess(rules, table, 'update', session, stored);
+    if (field.kind === 'belongsTo' && row[field.id] === otherId) {
+      checkProtected(table, rules, stored, { [field.id]: null });
+      checkOwnerChange(table, rules, session, stored, field.id, null);
+    } else if (field.kind !== 'belongsTo') checkProtected(table, rules, stored, { [field.id]: [] });
     const otherRow = getRow(db, other, otherId);
     if (field.kind === 'hasMany' && otherRow) checkAccess(context.rules(other), other, 'update', session, decodeRow(other, otherRow, { withSecrets: true }));
     db.transaction(() => {
@@ -372,7 +457,7 @@ export function registerRecords(app: FastifyInstance, context: ServerContext): v
       }
       touch(table, id);
     })();
-    return answerOne(table, id, { scope: readScope(session) });
+    return answerOne(table, id, readPlan(session));
   });
 
 }
