@@ -7,8 +7,6 @@ import { AppFrame, type AppFrameProps } from './navigation/AppFrame';
 import { useViewTable } from './renderer/viewTable';
 import type { AppDocument } from '../document/types';
 
-export { findScreen } from './navigation/findScreen';
-
 export interface FrameProps extends AppFrameProps {
   app: AppDocument;
 }
