@@ -17,7 +17,7 @@ export interface AppActionRecord {
 }
 
 export interface AppActionContext {
-  getBaseURL(): string;
+  getBaseURL(): string | undefined;
   getDatasources(): Record<string, unknown> | null | undefined;
   disableAnalytics?: boolean;
   screen?: boolean;
@@ -61,8 +61,11 @@ export function appActionBody(record: AppActionRecord, options: AnyRecord | unde
 
 async function send(record: AppActionRecord, options: AnyRecord | undefined, context: AppActionContext): Promise<void> {
   if (context.disableAnalytics || record.actionType === actionTypes.NOTIFICATION_PERMISSION) return;
+  const baseURL = context.getBaseURL();
+  // Without a database address there is nowhere to count the action.
+  if (!baseURL) return;
   const body = appActionBody(record, options, context, new Date());
-  await sendRequest(undefined, joinURL(context.getBaseURL(), APP_ACTIONS_PATH), httpMethods.POST, body);
+  await sendRequest(undefined, joinURL(baseURL, APP_ACTIONS_PATH), httpMethods.POST, body);
 }
 
 /** Counts an executed action; never fails, and settles within `timeout` however slow the server is. */
