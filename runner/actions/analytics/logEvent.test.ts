@@ -1,4 +1,5 @@
 import type { AppDocument, Screen } from '../../../document/types';
+import { actionTypes } from '../../../document/vocabulary';
 import { fakeJWT } from '../../data/session/sessionToken.testSupport';
 import { ACTION_NAMES, eventName } from './actionNames';
 import { deviceClass, eventBody, logEvent, platformName, type EventContext } from './logEvent';
@@ -28,8 +29,8 @@ describe('event names', () => {
     expect(eventName(type)).toBe(name);
   });
 
-  it('names every type of the vocabulary', () => {
-    expect(Object.keys(ACTION_NAMES)).toEqual(expect.arrayContaining(['navigate', 'updateObject', 'notificationPermission', 'locationPermission']));
+  it('has an entry for every action type of the vocabulary', () => {
+    expect(Object.values(actionTypes).filter((type) => !Object.hasOwn(ACTION_NAMES, type))).toEqual([]);
   });
 });
 
