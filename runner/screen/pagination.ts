@@ -1,8 +1,9 @@
 // The paging rule: which offset the next page is at, which dependencies take part, and when
 // the end is reached. Pure, so the screen runtime only does the fetching.
 import type { Dependency } from '../bindings/dependencies';
+import { PAGE_SIZE } from '../data/api/constants';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 /** Scrolling this close to the end of the content loads the next page. */
 export const NEAR_END_DISTANCE = 20;
 

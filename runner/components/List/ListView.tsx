@@ -15,6 +15,7 @@ import { isRecord, type AnyRecord, type LayoutNode } from '../../../document/typ
 import { bindingTypes } from '../../../document/vocabulary';
 import { columnCountOf, drawKeySuffix, gridCells, isMasonry, listKey, masonryColumns, outerBottomMargin, recordKeyOf, rowMarginOf, type GridCell } from './gridLayout';
 import { ListItem } from './ListItem';
+import { PAGE_SIZE } from '../../data/api/constants';
 import { listsEqual } from './listsEqual';
 import { holdsBareIds, resolveBareIds } from './resolveBareIds';
 import { sortItems } from './sortItems';
@@ -36,9 +37,6 @@ function useHeldRecords(object: LayoutNode, data: unknown): readonly unknown[] {
   const table = useSelector((state: RootState) => (bare && tableId !== undefined ? getTableData(state, tableId) : undefined));
   return useMemo(() => (Array.isArray(data) ? resolveBareIds(data, table) : []), [data, table]);
 }
-
-/** Records come a page of this many at a time. */
-const PAGE_RECORDS = 20;
 
 function LoadingRow({ id }: { id: string }) {
   return (
@@ -112,8 +110,8 @@ function ListViewContent({ object, bindingData, renderChildren, style, listItemI
         scrollEnabled={false}
         // A list that does not scroll by itself gains nothing from drawing its rows in batches:
         // each page arrives whole and is drawn at once.
-        initialNumToRender={Math.max(PAGE_RECORDS, Math.ceil(cells.length / columns))}
-        maxToRenderPerBatch={PAGE_RECORDS}
+        initialNumToRender={Math.max(PAGE_SIZE, Math.ceil(cells.length / columns))}
+        maxToRenderPerBatch={PAGE_SIZE}
       />
     </View>
   );

@@ -13,3 +13,6 @@ export const defaultMethods: Readonly<Record<string, HttpMethod>> = {
   [endpointTypes.UPDATE]: httpMethods.PUT,
   [endpointTypes.DELETE]: httpMethods.DELETE,
 };
+
+/** Paged lists arrive this many records at a time. */
+export const PAGE_SIZE = 20;
