@@ -1,6 +1,7 @@
 // Services handed down through context: the root's, the frame's and the screen's, and the action
 // context that every caller of the executor assembles from them.
 import { createContext, useContext } from 'react';
+import type { ShowAlert } from './alert/alertTypes';
 import type { Flags } from './flags';
 import type { RunnerDispatch, RunnerStore } from './store';
 import type { ActionList, AnyRecord, AppDocument, Screen } from '../document/types';
@@ -79,6 +80,7 @@ export type RootActionServices = Pick<
   | 'getFileUploadsBaseURL'
   | 'getImageUploadsBaseURL'
   | 'getNotificationsURL'
+  | 'getAnalyticsURL'
   | 'getDatasources'
   | 'getStore'
   | 'getFlags'
@@ -99,6 +101,8 @@ export interface ActionContext extends RootActionServices, FrameServices, Screen
   screen?: boolean;
   /** The arguments with which a library component fired the list. */
   getActionArguments?(index: number): unknown;
+  /** The modal alert handlers show; the platform's own when absent. */
+  showAlert?: ShowAlert;
 }
 
 export const RootServicesContext = createContext<RootServices | null>(null);

@@ -20,6 +20,7 @@ export function buildActionContext(
     getFileUploadsBaseURL: root.getFileUploadsBaseURL,
     getImageUploadsBaseURL: root.getImageUploadsBaseURL,
     getNotificationsURL: root.getNotificationsURL,
+    getAnalyticsURL: root.getAnalyticsURL,
     getDatasources: root.getDatasources,
     getStore: root.getStore,
     getFlags: root.getFlags,

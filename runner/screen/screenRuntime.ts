@@ -4,7 +4,7 @@
 import type { Dependency } from '../bindings/dependencies';
 import { sentryTracingInterceptor, startTransaction, type Transaction } from '../data/notices/tracing';
 import type { ActionList, Screen } from '../../document/types';
-import type { ShowAlert } from './alertTypes';
+import type { ShowAlert } from '../alert/alertTypes';
 import { hasDataAction } from './hasDataAction';
 import { fetchOffset, PAGE_SIZE, qualifiesForPage, reachedEnd, wantedOffset } from './pagination';
 import { changedDependencies, setupCause, visitActionList, type SetupInputs } from './setupRules';

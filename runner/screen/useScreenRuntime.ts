@@ -16,7 +16,7 @@ import { buildActionContext } from '../renderer/actionContext';
 import { useFrameServices, useRootServices, type ActionContext, type ScreenServices } from '../services';
 import type { RootState, RunnerDispatch, RunnerStore } from '../store';
 import { isRecord, type ActionList, type AnyRecord, type Screen } from '../../document/types';
-import { showAlert } from './alert';
+import { showAlert } from '../alert/alert';
 import { useExecutor } from './executorContext';
 import { listViewParts } from './listView';
 import { ScreenRuntime, type ScreenHost, type ScreenState } from './screenRuntime';
