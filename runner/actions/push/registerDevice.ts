@@ -49,3 +49,24 @@ export function unregisterDevice(
 ): Promise<void> {
   return postDevice('/devices/unregister', app, deviceId, notificationsURL, token, isPreviewer);
 }
+
+export const REGISTRATION_ERROR = 'NOTIFICATIONS REGISTRATION ERROR:';
+
+/** What starting a registration needs from the action context. */
+export interface RegistrationContext {
+  getApp(): AppDocument;
+  getDeviceId?(): string | undefined;
+  getNotificationsURL(): string | undefined;
+  isPreviewer: boolean;
+}
+
+/**
+ * Starts a registration or unregistration for the session `token` without waiting: a failure
+ * only writes its log line and never holds up or ends the action list.
+ */
+export function startDeviceRegistration(context: RegistrationContext, token: string | undefined, unregister = false): void {
+  const send = unregister ? unregisterDevice : registerDevice;
+  send(context.getApp(), context.getDeviceId?.(), context.getNotificationsURL(), token, context.isPreviewer).catch((error: unknown) =>
+    console.log(REGISTRATION_ERROR, error instanceof Error ? error.message : error),
+  );
+}
