@@ -12,6 +12,8 @@ export const fixture = (name: string) => join(__dirname, 'fixtures', name);
 export interface WebHostOptions {
   /** Demo data put into the document's empty tables at start. */
   seedFile?: string;
+  /** Access rules of the document's tables, when they are not the ones kept beside it. */
+  accessRulesFile?: string;
 }
 
 /** The running backend: its address, and its data folder (database, outbox). */
@@ -32,7 +34,7 @@ export function withWebHost(documentPath?: string, options: WebHostOptions = {})
           webHostDir: join(__dirname, '..', 'dist'),
           documentPath,
         });
-        const server = await startServer(settings, { seedFile: options.seedFile });
+        const server = await startServer(settings, { seedFile: options.seedFile, accessRulesFile: options.accessRulesFile });
         await use({ url: server.url, dataDir });
         await server.close();
       },
