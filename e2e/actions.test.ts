@@ -184,6 +184,10 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await field(page, 'Name (to sign up)').fill(dora.name);
   await tapArea(page, 'signupbutton').click();
   await expect(screenOf(page, 'home').getByTestId('label-whoami')).toHaveText('Signed in as Dora');
+  // Once its list has run, the sign-up empties the inputs it read (the sign-in screen is still
+  // drawn under the new one).
+  await expect(field(page, 'Email')).toHaveValue('');
+  await expect(field(page, 'Name (to sign up)')).toHaveValue('');
   // The record was made on the server, and the same details sign in there.
   const token = await signInOverAPI(request, hostURL, dora);
   expect(userIdOf(token)).toBeGreaterThan(0);
@@ -193,8 +197,6 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await expect(screenOf(page, 'signin')).toBeVisible();
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `SESSION_TOKEN-${DS}`)).toBeNull();
 
-  // A successful sign-up emptied the inputs it read.
-  await expect(field(page, 'Email')).toHaveValue('');
   await field(page, 'Email').fill(dora.email);
   await field(page, 'Password').fill('not-her-password');
   await tapArea(page, 'signinbutton').click();
@@ -248,13 +250,18 @@ test('a note made from an input, renamed, linked to tags and unlinked, then dele
   await expect(noteTitle(page)).toHaveText('Buy stamps and envelopes');
   await expect.poll(async () => (await noteOnServer(request, hostURL, noteId))?.title).toBe('Buy stamps and envelopes');
 
+  // Links made by the association actions and by a record update's relation entry.
   const [home, urgent] = [await tagIdByName(request, hostURL, 'Home'), await tagIdByName(request, hostURL, 'Urgent')];
   await tapArea(tagRow(page, 'Urgent'), 'linkbutton').click();
   await expect.poll(() => tagIdsOf(request, hostURL, noteId)).toEqual([urgent]);
-  await tapArea(tagRow(page, 'Home'), 'linkbutton').click();
+  await tapArea(tagRow(page, 'Home'), 'linkbyupdatebutton').click();
   await expect.poll(() => tagIdsOf(request, hostURL, noteId)).toEqual([home, urgent].sort());
   await tapArea(tagRow(page, 'Urgent'), 'unlinkbutton').click();
   await expect.poll(() => tagIdsOf(request, hostURL, noteId)).toEqual([home]);
+  await tapArea(tagRow(page, 'Home'), 'unlinkbyupdatebutton').click();
+  await expect.poll(() => tagIdsOf(request, hostURL, noteId)).toEqual([]);
+  // The relation entry went out as links only: the title stayed.
+  expect((await noteOnServer(request, hostURL, noteId))?.title).toBe('Buy stamps and envelopes');
 
   await tapArea(page, 'deletebutton').click();
   await expect(screenOf(page, 'note')).toHaveCount(0);
@@ -266,7 +273,7 @@ test('a note made from an input, renamed, linked to tags and unlinked, then dele
   const added = async () => appActions(backend).slice(before.length);
   await expect
     .poll(async () => (await added()).map((row) => row.action_type).filter((type) => type !== 'navigate'))
-    .toEqual(['createObject', 'updateObject', 'createAssociation', 'createAssociation', 'deleteAssociation', 'deleteObject']);
+    .toEqual(['createObject', 'updateObject', 'createAssociation', 'updateObject', 'deleteAssociation', 'updateObject', 'deleteObject']);
   for (const row of await added()) expect(row).toMatchObject({ app_id: APP_ID, org_id: String(ORG_ID), source_type: 'component' });
   // The events carry the signed-in user and the screen each action ran on.
   const adaId = String(userIdOf(await signInOverAPI(request, hostURL, ADA)));
@@ -283,8 +290,9 @@ test('a note made from an input, renamed, linked to tags and unlinked, then dele
         'createObject on Notes',
         'updateObject on Note',
         'createAssociation on Note',
-        'createAssociation on Note',
+        'updateObject on Note',
         'deleteAssociation on Note',
+        'updateObject on Note',
         'deleteObject on Note',
       ].sort(),
     );
