@@ -6,6 +6,7 @@ import { nodeFetch, startBackend, type Backend, type FetchInit, type SentRequest
 import { getAuthToken, getPayload } from '../../data/session/auth';
 import { captureLog } from '../../data/session/session.testSupport';
 import { changeValue } from '../../data/inputs/formInputs';
+import { logAppAction } from '../analytics/logAppAction';
 import { logEvent } from '../analytics/logEvent';
 import { executeAuthenticate } from './authenticate';
 import { handlerCall, settle, type BuiltCall } from './auth.testSupport';
@@ -78,6 +79,7 @@ it('the typed password reaches only the session request: no log line, analytics 
     await executeAuthenticate(call).catch((failure: unknown) => failures.push(failure));
     const context = { ...call.context, getAnalyticsURL: () => `${backend.url}/analytics` };
     logEvent('authenticate', document as unknown as AppDocument, { name: 'Sign In' } as Screen, call.options, context);
+    await logAppAction({ actionType: 'authenticate', appId: document.id, orgId: 4 }, call.options, context);
   }
   await settle();
   log.restore();
@@ -85,6 +87,7 @@ it('the typed password reaches only the session request: no log line, analytics 
   expect(failures).toHaveLength(1);
   // The checks below would pass vacuously if nothing had been sent.
   expect(statusOf('/analytics/events')).toEqual([200, 200]);
+  expect(statusOf('/app-actions')).toEqual([200, 200]);
   expect(statusOf('/notifications/devices')).toEqual([200]);
   const elsewhere = bodies.filter((request) => request.address !== `${backend.url}/databases/hotel/sessions`);
   for (const secret of [WRONG, PASSWORD]) {
