@@ -36,8 +36,8 @@ export async function executeSignup(call: HandlerCall): Promise<void> {
   scope.inputsToReset.push(...call.inputs, ...getInputIds(resolved));
 
   const fields = resolvedFields(resolved);
-  const datasources = context.getDatasources();
-  const datasource = typeof options.datasourceId === 'string' && Object.hasOwn(datasources, options.datasourceId) ? datasources[options.datasourceId] : undefined;
+  const datasources: unknown = context.getDatasources();
+  const datasource = isRecord(datasources) && typeof options.datasourceId === 'string' && Object.hasOwn(datasources, options.datasourceId) ? datasources[options.datasourceId] : undefined;
   const passwords = passwordFieldIds(datasource, Object.keys(fields)).map((fieldId) => fields[fieldId]);
   keepSecret(call, passwords.map(inputIdOf));
 
