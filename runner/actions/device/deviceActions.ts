@@ -63,8 +63,10 @@ export const shareHandler: ActionHandler = {
 export const pushNotificationHandler: ActionHandler = {
   type: actionTypes.PUSH_NOTIFICATION,
   run({ options, resolved, context, scope }) {
+    // The sender takes the audience, title and body as values; the parameters stay as resolved.
+    const values = { ...resolved, audience: valueOf(resolved, 'audience'), title: valueOf(resolved, 'title'), body: valueOf(resolved, 'body') };
     // Sent in the background: a failure is logged and the run goes on.
-    startNotification(options, resolved, context, { createdObjects: scope.createdObjects });
+    startNotification(options, values, context, { createdObjects: scope.createdObjects });
   },
 };
 
