@@ -22,11 +22,12 @@ export interface CallParts {
   context?: Partial<ActionContext>;
   createdObjects?: AnyRecord;
   dispatch?: HandlerCall['dispatch'];
+  actionId?: string;
 }
 
-export function handlerCall({ actionType, options = {}, resolved = {}, context = {}, createdObjects = {}, dispatch }: CallParts): HandlerCall {
+export function handlerCall({ actionType, options = {}, resolved = {}, context = {}, createdObjects = {}, dispatch, actionId = 'a1' }: CallParts): HandlerCall {
   const scope = runScope(createdObjects);
-  const action: Action = { id: 'a1', actionType, options };
+  const action: Action = { id: actionId, actionType, options };
   const send = dispatch ?? (context.dispatch as HandlerCall['dispatch']) ?? (jest.fn() as unknown as HandlerCall['dispatch']);
   const runContext = {
     getApp: () => ({ id: 'app1', components: {} }),

@@ -51,37 +51,47 @@ describe('EXTERNAL_LINK', () => {
 });
 
 describe('SET_INPUT_VALUE', () => {
-  // A screen with a note input outside lists and a quantity input in each row of a list of rows.
+  const button = (id: string, actionId: string) => ({
+    id,
+    type: objectTypes.LABEL,
+    actions: { tap: { eventType: 'tap', actions: [{ id: actionId, actionType: actionTypes.SET_INPUT_VALUE }] } },
+  });
+  // A note input and a button outside lists; a quantity input and a button in each row of the
+  // rooms list; a button in each row of a second list beside it.
   const screen: Screen = {
     id: 'S1',
     layout: {
       body: [
         { id: 'note', type: objectTypes.INPUT },
-        { id: 'rooms', type: objectTypes.LIST, children: [{ id: 'row', type: objectTypes.LIST_ITEM, children: [{ id: 'qty', type: objectTypes.INPUT }] }] },
+        button('top', 'fromTop'),
+        { id: 'rooms', type: objectTypes.LIST, children: [{ id: 'row', type: objectTypes.LIST_ITEM, children: [{ id: 'qty', type: objectTypes.INPUT }, button('inRow', 'fromRow')] }] },
+        { id: 'orders', type: objectTypes.LIST, children: [button('inOrder', 'fromOrder')] },
       ],
     },
   };
 
-  async function valuesAfter(options: AnyRecord, resolved: AnyRecord, bindingsList: unknown[], before: Record<string, unknown> = {}) {
+  async function valuesAfter(options: AnyRecord, resolved: AnyRecord, bindingsList: unknown[], actionId?: string, before: Record<string, unknown> = {}) {
     const store = initializeStore();
     const dispatch = store.dispatch;
     for (const [id, value] of Object.entries(before)) await run({ actionType: actionTypes.SET_INPUT_VALUE, options: { inputId: id, source: {} }, resolved: { source: { value } }, dispatch });
-    await run({ actionType: actionTypes.SET_INPUT_VALUE, options, resolved, dispatch, context: { getComponent: () => screen, getBindingsList: () => bindingsList } });
+    await run({ actionType: actionTypes.SET_INPUT_VALUE, options, resolved, dispatch, actionId, context: { getComponent: () => screen, getBindingsList: () => bindingsList } });
     return (id: string) => getValue(store.getState(), id);
   }
 
-  it.each<[string, AnyRecord, unknown[], string, unknown]>([
-    ['an input outside lists', { inputId: 'note', source: { type: 'binding' } }, [], 'note', 'Room 7'],
-    ['the copy in the caller\'s row', { inputId: 'qty', source: { type: 'binding' } }, ['r1'], 'r1.qty', 'Room 7'],
-    ['an input outside lists, from a row', { inputId: 'note', source: { type: 'binding' } }, ['r1'], 'note', 'Room 7'],
-    ['a list of ids, resolved as input sources are', { inputId: ['rooms', 'qty'], source: { type: 'binding' } }, ['r2', 'x'], 'r2.qty', 'Room 7'],
-  ])('sets %s', async (_case, options, bindingsList, storedUnder, expected) => {
-    const read = await valuesAfter(options, { source: { value: 'Room 7' } }, bindingsList);
-    expect(read(storedUnder)).toBe(expected);
+  it.each<[string, unknown, unknown[], string | undefined, string]>([
+    ['an input outside lists', 'note', [], 'fromTop', 'note'],
+    ['the copy in the caller\'s row', 'qty', ['r1'], 'fromRow', 'r1.qty'],
+    ['an input outside lists, from a row', 'note', ['r1'], 'fromRow', 'note'],
+    ['the plain id from a row of another list', 'qty', ['o5'], 'fromOrder', 'qty'],
+    ['the row\'s copy for a caller the layout does not hold', 'qty', ['r1'], 'elsewhere', 'r1.qty'],
+    ['a list of ids, resolved as input sources are', ['rooms', 'qty'], ['r2', 'x'], undefined, 'r2.qty'],
+  ])('sets %s', async (_case, inputId, bindingsList, actionId, storedUnder) => {
+    const read = await valuesAfter({ inputId, source: { type: 'binding' } }, { source: { value: 'Room 7' } }, bindingsList, actionId);
+    expect(read(storedUnder)).toBe('Room 7');
   });
 
   it('without a source clears the input', async () => {
-    const read = await valuesAfter({ inputId: 'note' }, {}, [], { note: 'old text' });
+    const read = await valuesAfter({ inputId: 'note' }, {}, [], undefined, { note: 'old text' });
     expect(read('note')).toBe('');
   });
 

@@ -31,10 +31,10 @@ export const externalLinkHandler: ActionHandler = {
 
 export const setInputValueHandler: ActionHandler = {
   type: actionTypes.SET_INPUT_VALUE,
-  run({ options, resolved, context, dispatch }) {
+  run({ action, options, resolved, context, dispatch }) {
     const list = typeof context.getBindingsList === 'function' ? context.getBindingsList() : [];
     const screen = typeof context.getComponent === 'function' ? context.getComponent() : undefined;
-    const inputId = targetInputId(options.inputId, screen, Array.isArray(list) ? list : []);
+    const inputId = targetInputId(options.inputId, screen, Array.isArray(list) ? list : [], action.id);
     if (inputId === undefined) return;
     // Without a source the action clears the input.
     const value = isAbsent(options.source) ? '' : valueOf(resolved, 'source');
