@@ -9,7 +9,7 @@ import { addRelatedBindings } from './relatedBindings';
 /** The explicit parameters: every resolved entry by its name, as its value. */
 function explicitParams(resolvedParams: unknown): AnyRecord {
   if (!isRecord(resolvedParams)) return {};
-  return Object.fromEntries(Object.entries(resolvedParams).map(([name, entry]) => [name, isRecord(entry) ? entry.value : undefined]));
+  return Object.fromEntries(Object.entries(resolvedParams).map(([name, entry]) => [name, isRecord(entry) && Object.hasOwn(entry, 'value') ? entry.value : entry]));
 }
 
 /**
