@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput as NativeTextInput } from 'react-native';
 import { DEBOUNCE_TIME } from '../../data/inputs/debounceTime';
 import { changeValue, resetValue } from '../../data/inputs/formInputs';
 import { FETCH_COLLECTION_FULFILLED } from '../../data/records/data';
@@ -18,7 +19,7 @@ const input = (attributes: AnyRecord = {}, extra: Partial<LayoutNode> = {}): Lay
   ...extra,
 });
 
-type Extra = Partial<Pick<ObjectViewProps, 'formSubmitSuccess' | 'topScreen' | 'onEnter'>>;
+type Extra = Partial<Pick<ObjectViewProps, 'formSubmitSuccess' | 'topScreen' | 'active' | 'onEnter'>>;
 
 function draw(nodes: LayoutNode[], services: TestServices = makeTestServices(documentWith(nodes)), extra: Extra = {}) {
   const tree = (more: Extra) => (
@@ -84,6 +85,23 @@ describe('typing', () => {
     fireEvent(field(), 'submitEditing');
     fireEvent(field('i2'), 'submitEditing');
     expect(onEnter).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('focus', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['an autoFocus field when it appears and when its screen is active again', { autoFocus: true }, 2],
+    ['no other field', {}, 0],
+  ])('goes to %s', (_, attributes, times) => {
+    // The host's stand-in shares one mock among all fields.
+    const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+    focus.mockClear();
+    const { redraw } = draw([input(attributes)]);
+    redraw({ active: false });
+    redraw({ active: true });
+    expect(focus).toHaveBeenCalledTimes(times);
   });
 });
 
