@@ -101,7 +101,6 @@ function TextInputField(props: FieldProps) {
       latest.current.resetValue(latest.current.object.id);
     };
     // Runs once: later changes are taken by the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const seen = useRef<Seen | null>(null);
