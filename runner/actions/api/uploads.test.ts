@@ -40,8 +40,9 @@ describe('getData', () => {
     expect(readFile).toHaveBeenCalledWith('file:///cache/photo');
   });
 
-  it.each([
-    ['the file cannot be read', 'file:///gone', async () => Promise.reject(new Error('No such file'))],
+  const missingFile = async (): Promise<string> => Promise.reject(new Error('No such file'));
+  it.each<[string, string | undefined, (uri: string) => Promise<string>]>([
+    ['the file cannot be read', 'file:///gone', missingFile],
     ['there is no device address', undefined, async () => 'never'],
   ])('logs and gives empty data when %s', async (_case, uri, readFile) => {
     await expect(getData('photo.png', undefined, uri, readFile)).resolves.toEqual({ filename: 'photo.png', data: '' });
