@@ -9,6 +9,7 @@ import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } fr
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
+import { TextInput } from './TextInput/TextInput';
 import { WebView } from './WebView/WebView';
 
 export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
@@ -25,6 +26,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.COLUMN, ColumnView],
   [objectTypes.ROW_SPACER, RowSpacerView],
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
+  [objectTypes.INPUT, TextInput],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],

@@ -75,6 +75,6 @@ export async function sendNotification(options: AnyRecord, resolved: AnyRecord, 
 export function startNotification(options: AnyRecord, resolved: AnyRecord, context: NotificationContext, run?: NotificationRun): void {
   sendNotification(options, resolved, context, run).catch((error: unknown) => {
     const response = isRecord(error) && isRecord(error.response) ? error.response.status : undefined;
-    console.log(SEND_ERROR, response ?? (error instanceof Error ? error.message : 'no answer'));
+    console.error(SEND_ERROR, response ?? (error instanceof Error ? error.message : 'no answer'));
   });
 }

@@ -7,7 +7,7 @@ import { joinURL, parametrizeURL } from './urls';
 
 function collectionOf(datasource: DataSourceRecord | null | undefined, collectionId: string | undefined) {
   if (!datasource || !isRecord(datasource.collections) || collectionId === undefined) return undefined;
-  const collection = datasource.collections[collectionId];
+  const collection = Object.hasOwn(datasource.collections, collectionId) ? datasource.collections[collectionId] : undefined;
   return isRecord(collection) ? collection : undefined;
 }
 

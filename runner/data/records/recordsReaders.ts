@@ -10,9 +10,13 @@ export function getTableData(state: StateWithData, tableId: string): TableMap | 
   return state?.data?.tables?.[tableId];
 }
 
+// Table ids and record ids may come from a document or a link: "constructor" names no table.
+const ownMember = <T>(map: Record<string, T> | undefined, key: RecordKey): T | undefined =>
+  map !== undefined && map !== null && Object.hasOwn(map, key) ? map[key] : undefined;
+
 export function getObject(data: DataState, tableId: string, id: RecordKey | null | undefined): HeldRecord | undefined {
   if (id === undefined || id === null) return undefined;
-  return data?.tables?.[tableId]?.[id];
+  return ownMember(ownMember(data?.tables, tableId), id);
 }
 
 export function getItemById(state: StateWithData, tableId: string, id: RecordKey | null | undefined): HeldRecord | undefined {
