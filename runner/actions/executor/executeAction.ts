@@ -68,7 +68,8 @@ async function runStep(run: Run, action: Action): Promise<StepEnd> {
 
   await uploadActionArguments(options, context, fileUpload);
 
-  const handler = Object.hasOwn(action, 'actionType') ? run.registry.get(action.actionType) : undefined;
+  // A Map: a type named like an Object member ("constructor") finds no handler.
+  const handler = run.registry.get(String(action.actionType));
   if (handler) {
     const outcome = await handler.run({ action, options, resolved, inputs, dispatch: run.dispatch, context, scope, showAlert: context.showAlert ?? showAlert });
     if (outcome === SKIPPED) return 'skipped';
