@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings', 'library'];
+const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings', 'library', 'actions'];
 // BENCH_ONLY: one part or several, comma-separated ("web,bindings").
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 const PART_LIMIT_S = Number(process.env.BENCH_PART_TIMEOUT_S || 1800);
@@ -252,6 +252,65 @@ async function library() {
   return out;
 }
 
+// The action executor in Chromium: a list of ten local actions, analytics off, no network (every
+// request but the page's own is refused). The `.web` files and react-native-web, as the web host.
+async function actions() {
+  say('action executor benchmark in Chromium (bench/actions.browser.ts, bundled with esbuild for the browser)');
+  fs.rmSync(path.join(results, 'actions.json'), { force: true });
+  const bundle = path.join(results, 'actions.browser.js');
+  const built = spawnSync('npx', ['esbuild', 'bench/actions.browser.ts', '--bundle', '--platform=browser', '--format=iife',
+    bindingExtensions, '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis',
+    `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) {
+    problems.push('action executor benchmark: the browser bundle did not build (output above)');
+    return null;
+  }
+  const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
+  const files = {
+    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>actions</title><script src="/actions.js"></script>'],
+    '/actions.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
+  };
+  const server = http.createServer((request, response) => {
+    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
+    response.writeHead(file ? 200 : 404, { ...isolated, 'Content-Type': file?.[0] ?? 'text/plain' });
+    response.end(file?.[1] ?? 'not found');
+  });
+  let browser = null;
+  try {
+    await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const { chromium } = await import('@playwright/test');
+    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
+    const engine = `Chromium ${browser.version()}`;
+    const page = await browser.newPage();
+    const refused = [];
+    await page.route('**/*', (route) => {
+      if (route.request().url().startsWith(origin)) return route.continue();
+      refused.push(route.request().url());
+      return route.abort();
+    });
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    const ready = await page.evaluate(() => typeof window.actionsBench === 'function');
+    if (!ready) throw new Error(`the bundle did not load${errors.length ? `: ${errors.join(' | ')}` : ''}`);
+    const out = { chromium: engine, ...(await page.evaluate(() => window.actionsBench())), refusedRequests: refused.length };
+    fs.writeFileSync(path.join(results, 'actions.json'), JSON.stringify(out, null, 2));
+    if (!out.crossOriginIsolated) problems.push('action executor in Chromium: the page was not cross-origin isolated, timings are coarse');
+    if (!out.goal.met) problems.push(`action executor: ${out.msPerActionMedian.toFixed(3)} ms per action, goal < ${out.goal.msPerAction} NOT met`);
+    if (out.navigations !== 330 || !out.inputsSet) problems.push(`action executor benchmark: the lists did not do their work (${out.navigations} navigations)`);
+    return out;
+  } catch (error) {
+    problems.push(`action executor benchmark did not run: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    server.close();
+  }
+}
+
 // A part that throws here (a bug in this script) is noted like any failed part.
 async function part(name, measure) {
   if (only.length && !only.includes(name)) return null;
@@ -269,6 +328,7 @@ const s = await part('server', server);
 const d = await part('records', records);
 const b = await part('bindings', bindings);
 const lp = await part('library', library);
+const ac = await part('actions', actions);
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -388,6 +448,11 @@ if (lp) {
   console.log(`\nlibrary properties: solveBindings for a ${lp.items}-item library list after each of ${lp.changes} store changes (median ms per change)`);
   console.log(`  solveBindings ${f(lp.solveBindings.medianMs, 3)} (p95 ${f(lp.solveBindings.p95Ms, 3)}), hand-written ${f(lp.handWritten.medianMs, 3)}, ${x(lp.solveBindings.medianMs, lp.handWritten.medianMs)}; ${lp.mismatches ? `${lp.mismatches} MISMATCHES` : 'values agree'}; goal < ${lp.goal.msPerChange} ms: ${lp.goal.met ? 'met' : 'NOT met'}`);
 }
+if (ac) {
+  console.log(`\nactions: a list of ${ac.actionsPerList} local actions (SET_INPUT_VALUE, conditions, one NAVIGATE to a stub), analytics off, no network, ${ac.chromium.replace(/ built on.*/, '')}`);
+  console.log(`  ${f(ac.msPerActionMedian, 3)} ms per action (p90 ${f(ac.msPerActionP90, 3)}), ${f(ac.msPerListMedian, 2)} ms per list, median of ${ac.runs} lists; goal < ${ac.goal.msPerAction} ms: ${ac.goal.met ? 'met' : 'NOT met'}`);
+  console.log(`  a zero-delay timer per step would cost ${f(ac.nestedTimeoutMsPerStep, 2)} ms per step here (nested timers are clamped), it yields with ${ac.yieldsWith}; handlers: ${Object.entries(ac.handlers).map(([t, k]) => `${t} ${k}`).join(', ')}`);
+}
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
 
@@ -401,6 +466,7 @@ const latest = {
   records: d,
   bindings: b,
   library: lp,
+  actions: ac,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(l ? { pageLoad: l.ratios['rnw-list'] } : {}),

@@ -67,8 +67,11 @@ export interface ScreenServices {
   getBinding(id: string): unknown;
   getBindings(): AnyRecord | undefined;
   getBindingsList(): unknown[];
-  /** Runs one action list; never fails towards its caller in the finished executor. */
-  executeAction(actionList: ActionList, context: ActionContext): Promise<unknown>;
+  /**
+   * Runs one action list, with the options a caller resolved itself (forms) by action id; resolves
+   * to whether the list ran without a failure.
+   */
+  executeAction(actionList: ActionList, context: ActionContext, preResolved?: Record<string, AnyRecord>): Promise<unknown>;
 }
 
 /** The root services an action may use. */

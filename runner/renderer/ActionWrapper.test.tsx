@@ -103,6 +103,27 @@ describe('ActionWrapper', () => {
     expect(started).toHaveLength(2);
   });
 
+  it.each([
+    ['finished', true, () => Promise.resolve(true)],
+    ['failed', true, () => Promise.resolve(false)],
+    ['rejected', false, () => Promise.reject(new Error('no position'))],
+    [
+      'threw before it started',
+      false,
+      () => {
+        throw new Error('broken');
+      },
+    ],
+  ])('clears the busy mark of a list that %s; the screen is marked dirty: %s', async (_, dirty, run) => {
+    const setDirty = jest.fn();
+    const node = section({ actions: { l1: tapList('updateObject') } });
+    const services = makeTestServices(documentWith([node]), { screen: { executeAction: jest.fn(run), setDirty } });
+    render(<NodesUnderTest services={services} nodes={[node]} />);
+    await act(async () => fireEvent.press(screen.getByTestId('tap-button')));
+    expect(screen.queryByTestId('busy-button')).toBeNull();
+    expect(setDirty).toHaveBeenCalledTimes(dirty ? 1 : 0);
+  });
+
   it('follows a link right away with the screen bindings as parameters', () => {
     const { navigate, executeAction } = setUp(section({ link: { target: 's2', transition: 'TRANSITION_PUSH' } }), { card: { id: 7 } });
     fireEvent.press(screen.getByTestId('tap-button'));

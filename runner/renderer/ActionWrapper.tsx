@@ -67,7 +67,15 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
       setBusy(false);
     };
     const lists = tapActionLists(object);
-    const runs = screen && actionContext ? lists.map((list) => screen.executeAction(list, actionContext)) : [];
+    // A list that throws before it returns a promise counts as one that failed.
+    const start = (list: ActionList) => {
+      try {
+        return Promise.resolve(screen!.executeAction(list, actionContext!));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    const runs = screen && actionContext ? lists.map(start) : [];
     if (object.link && frame) {
       frame.navigate({ ...object.link, params: screen?.getBindings() ?? {} });
     }
@@ -75,14 +83,16 @@ export function ActionWrapper({ object, bindingData, style, listItemId, hitSlop 
       clear();
       return;
     }
-    Promise.all(runs).then(
-      () => {
-        screen?.setDirty();
-        clear();
-        if (navigates(lists)) Keyboard.dismiss();
-      },
-      clear,
-    );
+    // The busy mark clears however the lists end: finished, failed (false) or rejected.
+    Promise.all(runs)
+      .then(
+        () => {
+          screen?.setDirty();
+          if (navigates(lists)) Keyboard.dismiss();
+        },
+        () => undefined,
+      )
+      .finally(clear);
   }, [object, screen, frame, actionContext]);
 
   if (!visible && affectsLayout) return null;

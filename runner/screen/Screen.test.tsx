@@ -78,6 +78,7 @@ function show(component: ScreenRecord, props: Partial<ScreenProps> = {}, flags: 
   const executor = jest.fn(async (list: ActionList, context: ActionContext) => {
     runs.push({ list, context });
     context.setDirty();
+    return true;
   });
   const base: ScreenProps = { screenId: 's1', component, params: {}, active: true, topScreen: true, layoutGuides: { top: 44, bottom: 34 }, ...props };
   const tree = (next: ScreenProps) => (

@@ -1,12 +1,11 @@
-// The executor the screen's action lists run through. Until the finished executor plugs in
-// above, navigation actions are all that run; tests put in one that records its calls.
+// The executor the screen's action lists run through: the one with the built-in handlers unless
+// a host or a test puts another above the screen.
 import { createContext, useContext } from 'react';
-import { executeNavigationOnly } from '../placeholderExecutor';
-import type { ActionContext } from '../services';
-import type { ActionList } from '../../document/types';
+import { executeAction } from '../actions/executor';
+import type { ExecuteAction } from '../actions/types';
 
-export type Executor = (actionList: ActionList, context: ActionContext) => Promise<unknown>;
+export type Executor = ExecuteAction;
 
-export const ExecutorContext = createContext<Executor>(executeNavigationOnly);
+export const ExecutorContext = createContext<Executor>(executeAction);
 
 export const useExecutor = (): Executor => useContext(ExecutorContext);

@@ -64,7 +64,10 @@ export function useScreenRuntime(props: RuntimeProps) {
     const tracing = () => latest.current.root.getFlags()[TRACING_FLAG] === true;
     const getParams = () => latest.current.props.params ?? {};
     let runtimeRef: ScreenRuntime | undefined;
-    const traced = sentryTracingInterceptor((list: ActionList, context: ActionContext) => latest.current.executor(list, context), 'executeAction');
+    const traced = sentryTracingInterceptor(
+      (list: ActionList, context: ActionContext, preResolved?: Record<string, AnyRecord>) => latest.current.executor(list, context, preResolved),
+      'executeAction',
+    );
     const services: ScreenServices = {
       getParams,
       setDirty: () => runtimeRef?.setDirty(),
@@ -72,7 +75,7 @@ export function useScreenRuntime(props: RuntimeProps) {
       getBindings: () => ({}),
       getBindingsList: () => [],
       getComponent: () => latest.current.props.component,
-      executeAction: (list, context) => (tracing() ? traced(list, context) : latest.current.executor(list, context)),
+      executeAction: (list, context, preResolved) => (tracing() ? traced(list, context, preResolved) : latest.current.executor(list, context, preResolved)),
     };
     const host: ScreenHost = {
       gatherDependencies: () => {
