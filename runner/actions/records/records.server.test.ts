@@ -25,6 +25,7 @@ const document = {
             floor: { type: 'number' },
             note: { type: 'text' },
             clean: { type: 'boolean' },
+            plan: { type: 'file' },
             guests: { type: { type: 'manyToMany', tableId: 'users' } },
           },
         },
@@ -221,6 +222,15 @@ describe('the requests each action sends', () => {
       }),
       [undefined],
       () => [['PUT', `${ROOMS}/2`, { note: 'x' }]],
+    ],
+    [
+      'an update of an uploaded file: its name and byte size go with its address',
+      async () => ({
+        actions: [{ actionType: 'updateObject', options: { bindingId: roomParam, fields: [{ fieldId: 'plan', source: 'uploads/b2.pdf', fileName: 'b2.pdf', size: 1200 }] } }],
+        params: { 'hotel.rooms': 2 },
+      }),
+      [undefined],
+      () => [['PUT', `${ROOMS}/2`, { plan: { url: 'uploads/b2.pdf', filename: 'b2.pdf', size: 1200 } }]],
     ],
     [
       'an update with neither an id nor a binding: skipped',
