@@ -5,4 +5,4 @@ export { actionContextTypes, type ActionContextMember } from './actionContextTyp
 export { DEBOUNCE_TIME } from '../../data/inputs/debounceTime';
 export { executeCreate } from '../records/executeCreate';
 export { executeCallAPI, prepareAPIDependencies } from '../api';
-// `createRequestObject` (records) is published here once its module exists.
+export { createRequestObject } from '../records/requestObject';
