@@ -98,9 +98,7 @@ it('the typed password reaches only the session request: no log line, analytics 
   }
 });
 
-// The record write is the records family's `executeCreate`; until it is in place on this branch
-// the sign-up cannot reach the backend. (It passes with a plain create in that place.)
-it.skip('signs up a new guest into the users table, signs in as them, and refuses the same address again', async () => {
+it('signs up a new guest into the users table, signs in as them, and refuses the same address again', async () => {
   const resolved = { fields: { email: { value: 'bo@example.com', inputId: 'e' }, password: { value: 'bo-Secret-1', inputId: 'p' }, full_name: { value: 'Bo' } } };
   const signup = (tableId: string) => handlerCall({ baseURL: backend.url, app: document }, { datasourceId: 'hotel', tableId, fields: [] }, resolved, []);
   const log = captureLog();

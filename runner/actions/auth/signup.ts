@@ -3,7 +3,8 @@ import { authFieldIds, dataTypes } from '../../../document/vocabulary';
 import { isRecord, type AnyRecord } from '../../../document/types';
 import { executeCreate } from '../records/executeCreate';
 import type { HandlerCall } from '../types';
-import { getInputIds, inputIdOf, valueOf } from './inputIds';
+import { inputIdOf, valueOf } from './inputIds';
+import { getInputIds } from '../records/requestObject';
 import { failureWithoutSecrets, secretTexts } from './secrets';
 import { keepSecret, registerForSession, signIn } from './session';
 import { signupFailureAlert } from './signInAlert';
@@ -33,7 +34,7 @@ export function passwordFieldIds(datasource: unknown, fieldIds: readonly string[
 export async function executeSignup(call: HandlerCall): Promise<void> {
   const { options, resolved, scope, context } = call;
   // Collected first: the run clears them only if it ends without a failure anyway.
-  scope.inputsToReset.push(...call.inputs, ...getInputIds(resolved));
+  scope.inputsToReset.push(...call.inputs, ...getInputIds(resolved, call.context.getBindingsList?.() ?? []));
 
   const fields = resolvedFields(resolved);
   const datasources: unknown = context.getDatasources();

@@ -4,5 +4,5 @@ export { hasLink } from './listRules';
 export { actionContextTypes, type ActionContextMember } from './actionContextTypes';
 export { DEBOUNCE_TIME } from '../../data/inputs/debounceTime';
 export { executeCreate } from '../records/executeCreate';
-// `createRequestObject` (records), `executeCallAPI` and `prepareAPIDependencies` (api) are published
-// here once their modules exist.
+export { executeCallAPI, prepareAPIDependencies } from '../api';
+export { createRequestObject } from '../records/requestObject';
