@@ -57,6 +57,14 @@ function tagRow(page: Page, tag: string): Locator {
 /** The screen the address names: the top of the route stack. */
 const addressedScreen = (page: Page) => new URL(page.url()).searchParams.get('screen');
 
+/** The input values the page keeps on the device (the persisted part of the store). */
+function storedInputs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as { formInputs?: string };
+    return (JSON.parse(root.formInputs ?? '{}') as { values?: Record<string, unknown> }).values ?? {};
+  });
+}
+
 /** Every alert the page shows, accepted at once (the web host's alert is the page's own). */
 function recordAlerts(page: Page): string[] {
   const alerts: string[] = [];
@@ -182,23 +190,27 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await field(page, 'Email').fill(dora.email);
   await field(page, 'Password').fill(dora.password);
   await field(page, 'Name (to sign up)').fill(dora.name);
+  await expect.poll(() => storedInputs(page)).toMatchObject({ emailinput: dora.email, nameinput: dora.name });
   await tapArea(page, 'signupbutton').click();
   await expect(screenOf(page, 'home').getByTestId('label-whoami')).toHaveText('Signed in as Dora');
-  // Once its list has run, the sign-up empties the inputs it read (the sign-in screen is still
-  // drawn under the new one).
-  await expect(field(page, 'Email')).toHaveValue('');
-  await expect(field(page, 'Name (to sign up)')).toHaveValue('');
+  // Once its list has run, the sign-up empties the inputs it read.
+  await expect.poll(async () => Object.keys(await storedInputs(page))).not.toEqual(expect.arrayContaining(['emailinput']));
+  expect(await storedInputs(page)).not.toHaveProperty('nameinput');
   // The record was made on the server, and the same details sign in there.
   const token = await signInOverAPI(request, hostURL, dora);
   expect(userIdOf(token)).toBeGreaterThan(0);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `SESSION_TOKEN-${DS}`)).toBeTruthy();
 
   await tapArea(page, 'signoutbutton').click();
-  await expect(screenOf(page, 'signin')).toBeVisible();
+  // Typing waits for the move to end: the sign-in screen that goes from under the stack then
+  // clears the inputs it shares with the new one.
+  await expect.poll(() => addressedScreen(page)).toBe('signin');
+  await expect(screenOf(page, 'signin')).toHaveCount(1);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `SESSION_TOKEN-${DS}`)).toBeNull();
 
   await field(page, 'Email').fill(dora.email);
   await field(page, 'Password').fill('not-her-password');
+  await expect.poll(() => storedInputs(page)).toMatchObject({ emailinput: dora.email });
   await tapArea(page, 'signinbutton').click();
   await expect.poll(() => alerts.length).toBe(1);
   // The server's own text is the alert's title; without one it would be the runner's fixed text.
@@ -216,6 +228,10 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await expect(screenOf(page, 'home').getByTestId('label-whoami')).toHaveText('Signed in as Dora');
   await expect.poll(() => addressedScreen(page)).toBe('home');
   expect(alerts).toHaveLength(1);
+  // The typed passwords never reached the device's storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(dora.password);
+  expect(stored).not.toContain('not-her-password');
 
   // Each executed action is counted, and reported with the screen it ran on.
   await expect.poll(() => appActions(backend).map((row) => row.action_type)).toEqual(
@@ -311,10 +327,14 @@ test('a list whose middle action is refused stops there, rolls the refused chang
   await expect(screenOf(page, 'home').getByTestId('label-myrole')).toHaveText('Role: Guest');
   const me = await request.get(`${hostURL}/databases/${DS}/tables/users/${userIdOf(token)}`, { headers: { Authorization: `Bearer ${token}` } });
   expect(((await me.json()) as { role: string }).role).toBe('Guest');
-  await expect.poll(() => appActions(backend).length).toBeGreaterThan(before.length);
-  expect(appActions(backend).slice(before.length).map((row) => row.action_type)).toEqual(['createObject']);
+  // A later list's record marks the point by which a third action would long have run.
+  await field(page, 'New note').fill('After the three steps');
+  await tapArea(page, 'addnotebutton').click();
+  await expect.poll(() => titlesOnServer(request, hostURL)).toContain('After the three steps');
   expect(await titlesOnServer(request, hostURL)).not.toContain('Step three');
   await expect(listedNote(page, 'Step three')).toHaveCount(0);
+  // Neither the refused action nor the one after it was counted.
+  await expect.poll(() => appActions(backend).slice(before.length).map((row) => row.action_type)).toEqual(['createObject', 'createObject']);
 });
 
 test('offline, a rename is queued and lands once the server is back, while a new note is refused and not queued', async ({ page, context, hostURL, request }) => {
@@ -364,7 +384,13 @@ test('a push notification sent by one user shows as a banner for the other, and 
       .toBeGreaterThan(0);
     const noteId = await createNoteOverAPI(request, hostURL, sender.token, 'Fix the gate');
     await expect(listedNote(sender.page, 'Fix the gate')).toBeVisible();
+    // The audience is a list the note screen fetches; a tap before it is held would tell no one.
+    const audience = sender.page.waitForResponse((response) => {
+      const address = new URL(response.url());
+      return address.pathname === `/databases/${DS}/tables/users` && address.searchParams.get('componentId') === 'note' && response.ok();
+    });
     await openNote(sender.page, 'Fix the gate');
+    await audience;
     await tapArea(sender.page, 'notifybutton').click();
 
     const title = receiver.page.getByText('A note for you', { exact: true });
