@@ -40,10 +40,11 @@ const screenOf = (page: Page, screenId: string) => page.getByTestId(`screen-${sc
 const tapArea = (scope: Page | Locator, objectId: string) => scope.getByTestId(`tap-${objectId}`);
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const noteTitle = (page: Page) => screenOf(page, 'note').getByTestId('label-notename');
-const listedNote = (page: Page, title: string) => screenOf(page, 'home').getByTestId('label-notetitle').filter({ hasText: new RegExp(`^${escape(title)}$`) });
+const listedNote = (page: Page, title: string) => screenOf(page, 'home').getByTestId('label-notetitle').filter({ hasText: new RegExp(`^${literal(title)}$`) });
 const toast = (page: Page) => page.getByTestId('toast');
 
-function escape(text: string): string {
+/** A text matched as it is inside a pattern. */
+function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -51,7 +52,7 @@ function escape(text: string): string {
 function tagRow(page: Page, tag: string): Locator {
   return screenOf(page, 'note')
     .locator('[data-testid^="list-taglist-cell-"]')
-    .filter({ has: page.getByTestId('label-tagname').filter({ hasText: new RegExp(`^${escape(tag)}$`) }) });
+    .filter({ has: page.getByTestId('label-tagname').filter({ hasText: new RegExp(`^${literal(tag)}$`) }) });
 }
 
 /** The screen the address names: the top of the route stack. */
@@ -171,6 +172,10 @@ interface EventRow {
 const analyticsEvents = (backend: Backend) =>
   readServiceTable<EventRow>(backend, 'SELECT user_id, event, metadata FROM svc_analytics_events WHERE app_id = ? ORDER BY id', APP_ID);
 
+/** The web devices registered for a user's push messages. */
+const webDevicesOf = (backend: Backend, userId: number | string) =>
+  readServiceTable(backend, "SELECT device_id FROM svc_devices WHERE app_id = ? AND user_id = ? AND platform = 'web'", APP_ID, String(userId));
+
 const countOf = (rows: Array<{ action_type?: string; event?: string }>, name: string) => rows.filter((row) => (row.action_type ?? row.event) === name).length;
 
 /** Opens a note of the home list and waits for its screen. */
@@ -200,6 +205,9 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   const token = await signInOverAPI(request, hostURL, dora);
   expect(userIdOf(token)).toBeGreaterThan(0);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `SESSION_TOKEN-${DS}`)).toBeTruthy();
+  // Signing up registers this device for the new user's push messages, and signing out takes it back.
+  const devicesOfDora = () => webDevicesOf(backend, userIdOf(token)).length;
+  await expect.poll(devicesOfDora).toBe(1);
 
   await tapArea(page, 'signoutbutton').click();
   // Typing waits for the move to end: the sign-in screen that goes from under the stack then
@@ -207,6 +215,7 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await expect.poll(() => addressedScreen(page)).toBe('signin');
   await expect(screenOf(page, 'signin')).toHaveCount(1);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `SESSION_TOKEN-${DS}`)).toBeNull();
+  await expect.poll(devicesOfDora).toBe(0);
 
   await field(page, 'Email').fill(dora.email);
   await field(page, 'Password').fill('not-her-password');
@@ -377,11 +386,7 @@ test('a push notification sent by one user shows as a banner for the other, and 
   try {
     const benId = String(userIdOf(receiver.token));
     // The receiver's page has registered its device before anything is sent to it.
-    await expect
-      .poll(() => readServiceTable(backend, "SELECT 1 FROM svc_devices WHERE app_id = ? AND user_id = ? AND platform = 'web'", APP_ID, benId).length, {
-        timeout: 15_000,
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => webDevicesOf(backend, benId).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const noteId = await createNoteOverAPI(request, hostURL, sender.token, 'Fix the gate');
     await expect(listedNote(sender.page, 'Fix the gate')).toBeVisible();
     // The audience is a list the note screen fetches; a tap before it is held would tell no one.
