@@ -1,14 +1,11 @@
 // The platform's own dialog. Android has separate date and time dialogs, so a date and time is
 // asked in two steps; iOS shows an inline picker in a centred panel that stores every change and
 // closes with a tap beside it.
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IOS_PANEL_WIDTH, iosPanelBottom, iosPickerHeight } from './datePickerLogic';
 import type { PickerDialogProps } from './pickerDialog';
-
-const chosen = (event: DateTimePickerEvent, date: Date | undefined): Date | undefined =>
-  event.type === 'set' && date instanceof Date ? date : undefined;
 
 function AndroidDialog({ value, mode, onConfirm, onCancel }: PickerDialogProps) {
   const latest = useRef({ onConfirm, onCancel });
@@ -19,21 +16,14 @@ function AndroidDialog({ value, mode, onConfirm, onCancel }: PickerDialogProps) 
         value: day,
         mode: 'time',
         is24Hour: false,
-        onChange: (event, time) => {
-          const picked = chosen(event, time);
-          if (picked) latest.current.onConfirm(picked);
-          else latest.current.onCancel();
-        },
+        onValueChange: (_event, time) => latest.current.onConfirm(time),
+        onDismiss: () => latest.current.onCancel(),
       });
     DateTimePickerAndroid.open({
       value,
       mode: 'date',
-      onChange: (event, day) => {
-        const picked = chosen(event, day);
-        if (!picked) latest.current.onCancel();
-        else if (mode === 'datetime') askTime(picked);
-        else latest.current.onConfirm(picked);
-      },
+      onValueChange: (_event, day) => (mode === 'datetime' ? askTime(day) : latest.current.onConfirm(day)),
+      onDismiss: () => latest.current.onCancel(),
     });
     // Opened once per showing; the field draws the dialog anew for the next.
   }, []);
@@ -71,9 +61,7 @@ function IOSDialog({ value, mode, onConfirm, onChange }: PickerDialogProps) {
           mode={mode}
           display="spinner"
           is24Hour={false}
-          onChange={(event, date) => {
-            const picked = date instanceof Date ? date : undefined;
-            if (event.type === 'dismissed' || !picked) return;
+          onValueChange={(_event, picked) => {
             current.current = picked;
             onChange(picked);
           }}
