@@ -2,7 +2,7 @@
 // opens the platform's dialog on a tap and stores what the user chose. It falls back to its
 // default whenever its value is cleared. The rules it follows live in datePickerLogic.ts.
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { ActionWrapper } from '../../renderer/ActionWrapper';
 import { getOpacity } from '../../renderer/baseObject';
 import type { ObjectViewProps } from '../../renderer/props';
@@ -20,7 +20,7 @@ import {
   storedDate,
   storedValueOf,
 } from './datePickerLogic';
-import { PickerDialog } from './PickerDialog';
+import { PickerDialog, pickerEditsInline } from './PickerDialog';
 
 interface DefaultState {
   defaultDate: unknown;
@@ -67,8 +67,7 @@ function DatePickerField(props: FieldProps) {
 
   const date = storedDate(stored, dateOnly);
   const open = () => {
-    // The inline iOS picker edits a stored value from the start.
-    if (Platform.OS === 'ios' && date === undefined) store(new Date());
+    if (pickerEditsInline && date === undefined) store(new Date());
     setDatePickerOpen(true);
   };
 

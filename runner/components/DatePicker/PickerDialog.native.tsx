@@ -72,6 +72,9 @@ function IOSDialog({ value, mode, onConfirm, onChange }: PickerDialogProps) {
   );
 }
 
+/** The iOS picker edits the stored value while it is open, so it must start from a stored one. */
+export const pickerEditsInline = Platform.OS === 'ios';
+
 export function PickerDialog(props: PickerDialogProps) {
   return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <IOSDialog {...props} />;
 }

@@ -9,6 +9,9 @@ import type { PickerDialogProps } from './pickerDialog';
 export const INVALID_DATE_MESSAGE = 'Please enter a valid date.';
 export const INVALID_DATETIME_MESSAGE = 'Please enter a valid date and time.';
 
+/** The browser's input holds its own text until confirmed. */
+export const pickerEditsInline = false;
+
 interface InputTarget {
   value?: unknown;
   showPicker?: () => void;

@@ -33,13 +33,13 @@ describe('defaultDateOf', () => {
   const setDate = (extra: Partial<LayoutNode> = {}): LayoutNode => ({
     id: 'd',
     type: 'datePicker',
-    dataBinding: { bindingType: 'setDate', source: { type: 'field' } },
+    dataBinding: { type: 'binding', bindingType: 'setDate', source: { type: 'field' } },
     ...extra,
   });
   it.each([
     ['the evaluated defaultDate first', setDate(), '2024-01-01', '2024-02-02', '2024-01-01'],
     ['the SET_DATE data when defaultDate is empty', setDate(), '', '2024-02-02', '2024-02-02'],
-    ['no binding data from a binding of another type', setDate({ dataBinding: { bindingType: 'setText' } }), undefined, '2024-02-02', ''],
+    ['no binding data from a binding of another type', setDate({ dataBinding: { type: 'binding', bindingType: 'setText' } }), undefined, '2024-02-02', ''],
     ['the empty text without either', setDate(), null, null, ''],
   ])('takes %s', (_, object, evaluated, data, expected) => {
     expect(defaultDateOf(object, evaluated, data)).toBe(expected);
