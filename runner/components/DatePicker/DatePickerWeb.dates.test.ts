@@ -1,6 +1,6 @@
 // Runs under several time zones (TZ=UTC, America/Los_Angeles, Asia/Tokyo): a picked day must be
 // the same day everywhere, stored and shown, however often the dialog is opened and confirmed.
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { browserInput, confirmInBrowser, drawPicker, openPicker, picker, shownText, storedOf } from './datePicker.testSupport';
 
 // The web host's dialog, drawn by the field as the web build draws it.
@@ -61,5 +61,26 @@ describe('a picked day on the web host', () => {
     confirmInBrowser('2024-02-29');
     expect(screen.queryByTestId('date-picker-panel')).toBeNull();
     expect(shownText()).toBe('Thursday, February 29, 2024');
+  });
+
+  it.each([
+    [undefined, 'datetime-local'],
+    ['date', 'datetime-local'],
+    ['dateOnly', 'date'],
+    ['dateTextInput', 'date'],
+  ])('style %j asks with a %s input', (style, type) => {
+    drawPicker(picker({ datePickerStyle: style }));
+    openPicker();
+    expect(browserInput().props.type).toBe(type);
+  });
+
+  it('keeps the stored day when the dialog is cancelled after a change', () => {
+    const { services } = drawPicker(picker({ datePickerStyle: 'dateOnly', defaultDate: '2024-04-08T00:00:00Z' }));
+    openPicker();
+    fireEvent(browserInput(), 'change', { target: { value: '2024-05-01' } });
+    fireEvent.press(screen.getByTestId('date-picker-cancel'));
+    expect(screen.queryByTestId('date-picker-panel')).toBeNull();
+    expect(storedOf(services)).toBe('2024-04-08T00:00:00Z');
+    expect(shownText()).toBe('Monday, April 8, 2024');
   });
 });
