@@ -37,6 +37,7 @@ const app = {
 // files are picked.
 const platformSuites = [
   "**/WebView/**/*.test.{ts,tsx}",
+  "**/DatePicker/**/*.test.{ts,tsx}",
   "**/tokenStorage*.test.ts",
   "**/deviceLocation*.test.ts",
   "**/locale*.test.ts",

@@ -1,6 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { BUILT_IN_DRAWN_TYPES } from '../document/drawnTypes';
+import { objectTypes } from '../document/vocabulary';
 import { documentReport } from './documentReport';
 import { readServerSettings } from './settings';
 import { startServer } from './start';
@@ -12,6 +14,8 @@ function file(name: string, text: string) {
   writeFileSync(path, text);
   return path;
 }
+// A type the document format knows and this build does not draw yet, whichever that is now.
+const undrawn = Object.values(objectTypes).find((type) => !BUILT_IN_DRAWN_TYPES.has(type)) ?? '';
 const screenWith = (body: unknown) => JSON.stringify({ components: { s1: { layout: { body } } }, launchComponentId: 's1' });
 
 describe('the start-up report of a document', () => {
@@ -20,8 +24,14 @@ describe('the start-up report of a document', () => {
     ['a document without screens', '{}', { level: 'error', text: /cannot be played:\nError: components is missing/ }],
     [
       'objects the build will not draw',
-      screenWith([{ id: 'h', type: 'hologram' }, { id: 'd', type: 'datePicker' }, { id: 'l', type: 'label' }]),
-      { level: 'warn', text: /found 2 problem\(s\):\nWarning: components\.s1\.layout\.body\[0\] \(h\) has the unknown type "hologram": it is not drawn\nWarning: components\.s1\.layout\.body\[1\] \(d\) is of the type "datePicker", which this build cannot draw yet/ },
+      screenWith([{ id: 'h', type: 'hologram' }, { id: 'd', type: undrawn }, { id: 'l', type: 'label' }]),
+      {
+        level: 'warn',
+        text: new RegExp(
+          'found 2 problem\\(s\\):\nWarning: components\\.s1\\.layout\\.body\\[0\\] \\(h\\) has the unknown type "hologram": it is not drawn\n' +
+            `Warning: components\\.s1\\.layout\\.body\\[1\\] \\(d\\) is of the type "${undrawn}", which this build cannot draw yet`,
+        ),
+      },
     ],
     ['a document without problems', screenWith([{ id: 'l', type: 'label' }]), undefined],
   ])('%s', (_, text, expected) => {

@@ -6,6 +6,7 @@ import { LabelView } from '../renderer/views/LabelView';
 import { LineView } from '../renderer/views/LineView';
 import { EllipseView, SectionView } from '../renderer/views/SectionView';
 import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } from '../renderer/viewTable';
+import { DatePicker } from './DatePicker/DatePicker';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
@@ -27,6 +28,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.ROW_SPACER, RowSpacerView],
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.INPUT, TextInput],
+  [objectTypes.DATE_PICKER, DatePicker],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
