@@ -186,7 +186,7 @@ async function openNote(page: Page, title: string) {
 
 // ---- The tests -------------------------------------------------------------------------------
 
-test('sign up, sign out, a wrong password refused with an alert, then the right one', async ({ page, hostURL, request, backend }) => {
+test('sign up, sign out, a wrong password refused with an alert, then the right one', async ({ page, hostURL, request, backend, messages }) => {
   const alerts = recordAlerts(page);
   const dora = { email: 'dora@notes.example', password: 'dora-writes-notes', name: 'Dora' };
   await openApp(page, hostURL, WIDTH, HEIGHT);
@@ -237,10 +237,16 @@ test('sign up, sign out, a wrong password refused with an alert, then the right 
   await expect(screenOf(page, 'home').getByTestId('label-whoami')).toHaveText('Signed in as Dora');
   await expect.poll(() => addressedScreen(page)).toBe('home');
   expect(alerts).toHaveLength(1);
-  // The typed passwords never reached the device's storage.
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(stored).not.toContain(dora.password);
-  expect(stored).not.toContain('not-her-password');
+  // The typed passwords went to the sessions address alone: not to the device's storage, the
+  // page's log, or what the backend keeps of the runs.
+  const kept = [
+    await page.evaluate(() => JSON.stringify({ ...localStorage })),
+    ...messages,
+    JSON.stringify(readServiceTable(backend, 'SELECT body FROM svc_app_actions')),
+    JSON.stringify(analyticsEvents(backend)),
+  ].join('\n');
+  expect(kept).not.toContain(dora.password);
+  expect(kept).not.toContain('not-her-password');
 
   // Each executed action is counted, and reported with the screen it ran on.
   await expect.poll(() => appActions(backend).map((row) => row.action_type)).toEqual(
