@@ -222,7 +222,7 @@ function contextFor(random: Random, alerts: unknown[][], navigations: unknown[])
     dispatch: store.dispatch,
     getStore: () => store,
     getApp: () => app,
-    navigate: (route) => void navigations.push(route),
+    navigate: (route: unknown) => void navigations.push(route),
     instantNavigation: () => undefined,
     cancelInstantNavigation: () => undefined,
     getComponent: () => app.components.home,
