@@ -8,6 +8,7 @@ import { EllipseView, SectionView } from '../renderer/views/SectionView';
 import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } from '../renderer/viewTable';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
+import { LocationInput } from './LocationInput/LocationInput';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
 import { TextInput } from './TextInput/TextInput';
 import { WebView } from './WebView/WebView';
@@ -27,6 +28,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.ROW_SPACER, RowSpacerView],
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.INPUT, TextInput],
+  [objectTypes.LOCATION_INPUT, LocationInput],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
