@@ -2,7 +2,6 @@
 // location record, and that record becomes the input's value in the form-input store. The first
 // row offers the device location the screen fetched. The rules it follows live in
 // locationInputLogic.ts, the requests in placeSearch.ts.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View, type TextStyle } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -14,6 +13,7 @@ import { backgroundStyles, borderStyles, getOpacity, shadowStyles, textStyles } 
 import type { ObjectViewProps } from '../../renderer/props';
 import { useRootServices } from '../../services';
 import type { RootState } from '../../store';
+import { InputIcon } from '../inputs/InputIcon';
 import { connectInput, type ConnectedProps, type InputEnvironment } from '../inputs/connectInput';
 import { currentLocationMessages, getLocalizedText } from '../inputs/localizedText';
 import { createDebouncer } from '../TextInput/textInputLogic';
@@ -289,7 +289,7 @@ function LocationInputField(props: FieldProps) {
             onPressIn={() => (choosing.current = true)}
             onPress={chooseDeviceLocation}
           >
-            <MaterialIcons name={CURRENT_LOCATION_ICON} size={iconSize} color={colors.suggestionColor ?? SUGGESTION_ICON_COLOR} />
+            <InputIcon name={CURRENT_LOCATION_ICON} size={iconSize} color={colors.suggestionColor ?? SUGGESTION_ICON_COLOR} />
             <Text style={[text, styles.rowText]} numberOfLines={1}>
               {getLocalizedText(currentLocationMessages).body}
             </Text>
@@ -307,8 +307,8 @@ function LocationInputField(props: FieldProps) {
             onPressIn={() => (choosing.current = true)}
             onPress={() => void chooseSuggestion(row.entry)}
           >
-            <MaterialIcons
-              name={(row.entry.icon ?? SUGGESTION_ICON) as 'location-on'}
+            <InputIcon
+              name={row.entry.icon ?? SUGGESTION_ICON}
               size={iconSize}
               color={colors.suggestionColor ?? SUGGESTION_ICON_COLOR}
             />
@@ -350,7 +350,7 @@ function LocationInputField(props: FieldProps) {
           },
         ]}
       >
-        {icon ? <MaterialIcons name={icon as 'near-me'} size={iconSize} color={fieldIconColor(colors, chosen) ?? FIELD_ICON_COLOR} /> : null}
+        {icon ? <InputIcon name={icon} size={iconSize} color={fieldIconColor(colors, chosen)} /> : null}
         <NativeTextInput
           ref={field}
           testID={`input-${object.id}`}
@@ -372,7 +372,7 @@ function LocationInputField(props: FieldProps) {
           <ActivityIndicator testID={`location-loading-${object.id}`} style={styles.trailing} />
         ) : chosen ? (
           <Pressable testID={`location-clear-${object.id}`} style={styles.trailing} onPress={clear} accessibilityRole="button" accessibilityLabel="Clear">
-            <MaterialIcons name={CLEAR_ICON} size={iconSize} color={FIELD_ICON_COLOR} />
+            <InputIcon name={CLEAR_ICON} size={iconSize} color={FIELD_ICON_COLOR} />
           </Pressable>
         ) : null}
       </View>
