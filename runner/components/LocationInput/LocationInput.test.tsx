@@ -72,9 +72,9 @@ const searches = () => backend.sent.filter((url) => url.pathname.startsWith('/pr
 const type = (text: string) => fireEvent.changeText(field(), text);
 // Lets the timers run and the answers arrive.
 const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-// A press on a row takes the focus from the field before the press itself arrives, as a browser does.
+// A press on a row takes the focus from the field before the press itself arrives, as in a browser.
 const press = async (testID: string) => {
-  fireEvent(screen.getByTestId(testID), 'pressIn');
+  fireEvent(screen.getByTestId('location-options-loc'), 'startShouldSetResponderCapture');
   fireEvent(field(), 'blur');
   fireEvent.press(screen.getByTestId(testID));
   await wait(0);
@@ -215,6 +215,19 @@ describe('choosing', () => {
     fireEvent(field(), 'blur');
     expect(field().props.value).toBe('');
     expect(screen.queryByTestId('location-options-loc')).toBeNull();
+  });
+
+  it('empties the field a moment after a press on the list that chose nothing', async () => {
+    backend.search = { status: 200, body: [] };
+    draw();
+    fireEvent(field(), 'focus');
+    type('zzz');
+    await wait(DEBOUNCE_TIME);
+    fireEvent(screen.getByTestId('location-options-loc'), 'startShouldSetResponderCapture');
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('zzz');
+    await wait(1000);
+    expect(field().props.value).toBe('');
   });
 
   it('keeps a chosen place on blur, and the clear button empties it', async () => {

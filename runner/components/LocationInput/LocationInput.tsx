@@ -57,6 +57,8 @@ const ATTRIBUTION_PICTURES = {
 const LINE_HEIGHT_RATIO = 1.25;
 const MESSAGE_BOX_HEIGHT = 80;
 const SEPARATOR_INSET = 40;
+/** How long a blur caused by a press on the list waits for the press to choose a row. */
+const CHOICE_WAIT = 1000;
 
 interface DefaultState {
   defaultValue: unknown;
@@ -95,8 +97,16 @@ function LocationInputField(props: FieldProps) {
   const token = useRef(newSearchToken());
   // Only the newest search may fill the list: an older answer arriving late is dropped.
   const searchCount = useRef(0);
-  // A row pressed while the field has focus blurs it first; the blur must not clear the field then.
+  // A press on the list takes the focus from the field before the row hears of it (in a browser);
+  // the blur then waits a moment for the choice instead of clearing the field under it.
   const choosing = useRef(false);
+  const focused = useRef(false);
+  const lateBlur = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelLateBlur = () => {
+    choosing.current = false;
+    if (lateBlur.current !== undefined) clearTimeout(lateBlur.current);
+    lateBlur.current = undefined;
+  };
   const shown = useRef({ displayValue, value });
   shown.current = { displayValue, value };
   const latest = useRef(props);
@@ -161,7 +171,7 @@ function LocationInputField(props: FieldProps) {
   };
 
   const chooseSuggestion = async (entry: SuggestionEntry) => {
-    choosing.current = false;
+    cancelLateBlur();
     cancelSuggestions();
     const search = ++searchCount.current;
     setLoading(true);
@@ -180,7 +190,7 @@ function LocationInputField(props: FieldProps) {
   };
 
   const chooseDeviceLocation = () => {
-    choosing.current = false;
+    cancelLateBlur();
     cancelSuggestions();
     searchCount.current += 1;
     setShowOptions(false);
@@ -203,16 +213,27 @@ function LocationInputField(props: FieldProps) {
   };
 
   const onFocus = () => {
+    focused.current = true;
+    cancelLateBlur();
     if (y !== undefined) latest.current.scrollTo?.(y - FOCUS_SCROLL_MARGIN);
     if (shown.current.displayValue === '') setShowOptions(true);
   };
 
-  const onBlur = () => {
-    if (choosing.current) return;
+  const leave = () => {
     if (shown.current.value === undefined) clear();
     setShowOptions(false);
     setOptions([]);
     setInitialFetch(false);
+  };
+
+  const onBlur = () => {
+    focused.current = false;
+    if (!choosing.current) return leave();
+    lateBlur.current = setTimeout(() => {
+      lateBlur.current = undefined;
+      choosing.current = false;
+      if (!focused.current) leave();
+    }, CHOICE_WAIT);
   };
 
   const applyDefault = (next: unknown) => {
@@ -230,6 +251,7 @@ function LocationInputField(props: FieldProps) {
     if (attributes.autoFocus) field.current?.focus();
     return () => {
       cancelSuggestions();
+      cancelLateBlur();
       storeWriter.cancel();
       searchCount.current += 1;
       latest.current.resetValue(latest.current.object.id);
@@ -286,7 +308,6 @@ function LocationInputField(props: FieldProps) {
             key="current"
             testID={`location-current-${object.id}`}
             style={styles.row}
-            onPressIn={() => (choosing.current = true)}
             onPress={chooseDeviceLocation}
           >
             <InputIcon name={CURRENT_LOCATION_ICON} size={iconSize} color={colors.suggestionColor ?? SUGGESTION_ICON_COLOR} />
@@ -304,7 +325,6 @@ function LocationInputField(props: FieldProps) {
             testID={`location-option-${row.entry.index}`}
             style={styles.row}
             disabled={loading}
-            onPressIn={() => (choosing.current = true)}
             onPress={() => void chooseSuggestion(row.entry)}
           >
             <InputIcon
@@ -377,7 +397,14 @@ function LocationInputField(props: FieldProps) {
         ) : null}
       </View>
       {showOptions ? (
-        <View testID={`location-options-${object.id}`} style={[styles.list, { backgroundColor: background === 'transparent' ? 'white' : background }]}>
+        <View
+          testID={`location-options-${object.id}`}
+          // Seen before the press takes the focus, and never takes the press from the rows.
+          onStartShouldSetResponderCapture={() => {
+            choosing.current = true;
+            return false;
+          }}
+          style={[styles.list, { backgroundColor: background === 'transparent' ? 'white' : background }]}>
           {rows.map(renderRow)}
           <View style={styles.footer}>
             <Image
