@@ -17,6 +17,7 @@ import { InputIcon } from '../inputs/InputIcon';
 import { connectInput, type ConnectedProps, type InputEnvironment } from '../inputs/connectInput';
 import { currentLocationMessages, getLocalizedText } from '../inputs/localizedText';
 import { createDebouncer } from '../TextInput/textInputLogic';
+import { attributionPictures } from './attributionPictures';
 import {
   CLEAR_ICON,
   CURRENT_LOCATION_ICON,
@@ -48,11 +49,6 @@ import {
   type SearchEntry,
   type SuggestionEntry,
 } from './placeSearch';
-
-const ATTRIBUTION_PICTURES = {
-  onWhite: require('./pictures/poweredByOnWhite.png'),
-  onDark: require('./pictures/poweredByOnDark.png'),
-} as const;
 
 const LINE_HEIGHT_RATIO = 1.25;
 const MESSAGE_BOX_HEIGHT = 80;
@@ -408,7 +404,7 @@ function LocationInputField(props: FieldProps) {
           {rows.map(renderRow)}
           <View style={styles.footer}>
             <Image
-              source={ATTRIBUTION_PICTURES[attributionVariant(attributes)]}
+              source={attributionPictures[attributionVariant(attributes)]}
               style={styles.attribution}
               resizeMode="contain"
               accessibilityLabel="Powered by Google"
