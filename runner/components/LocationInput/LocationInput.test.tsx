@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { locationEvents } from '../../data/device/location';
 import { DEBOUNCE_TIME } from '../../data/inputs/debounceTime';
-import { changeValue } from '../../data/inputs/formInputs';
+import { changeValue, resetValue } from '../../data/inputs/formInputs';
 import { getCurrentToast, toastTexts } from '../../data/notices/toasts';
 import { MultipleObjectRenderer } from '../../renderer/ObjectRenderer';
 import type { ObjectViewProps } from '../../renderer/props';
@@ -205,6 +205,7 @@ describe('choosing', () => {
     expect(searches()).toHaveLength(before + 1);
     await wait(DEBOUNCE_TIME);
     expect(stored(services)).toBeUndefined();
+    expect(field().props.value).toBe('Torre de Belém, Lisbo');
   });
 
   it('empties a field left without a chosen place', async () => {
@@ -290,6 +291,13 @@ describe('in a form, with defaults and with others writing', () => {
     const { services } = draw([locationInput({ defaultValue: { defaultType: 'custom', value: BELEM } })]);
     expect(field().props.value).toBe(BELEM.fullAddress);
     expect(services.store.getState().formInputs).toMatchObject({ values: { loc: BELEM }, defaultValues: { loc: BELEM } });
+  });
+
+  it('empties a chosen place that others reset', async () => {
+    const { services } = draw();
+    await chooseBelem(services);
+    act(() => void services.store.dispatch(resetValue('loc')));
+    expect(field().props.value).toBe('');
   });
 
   it('shows a location others store for it, and empties itself after its form was sent', async () => {

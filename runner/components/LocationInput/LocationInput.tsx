@@ -273,7 +273,9 @@ function LocationInputField(props: FieldProps) {
       setValue(storedLocation);
       setDisplayValue(locationText(storedLocation));
     }
-    const emptied = (stored === undefined || stored === null) && before.stored !== undefined && before.stored !== null;
+    // Emptied by others (a reset, say); the field's own write of nothing leaves the typed text alone.
+    const emptied =
+      (stored === undefined || stored === null) && before.stored !== undefined && before.stored !== null && shown.current.value !== undefined;
     if ((now.formSubmitSuccess && !before.formSubmitSuccess) || emptied) {
       storeWriter.cancel();
       shown.current = { displayValue: '', value: undefined };
