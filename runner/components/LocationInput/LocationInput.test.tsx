@@ -127,16 +127,20 @@ describe('searching', () => {
     expect(screen.getByText('No Results')).toBeTruthy();
   });
 
-  it('drops an answer to a text that was emptied meanwhile', async () => {
+  it.each([
+    ['a text that was emptied', () => type('')],
+    ['a field that was left', () => fireEvent(field(), 'blur')],
+  ])('drops an answer to %s meanwhile', async (_, meanwhile) => {
     draw();
     fireEvent(field(), 'focus');
     type('bel');
     await wait(DEBOUNCE_TIME - 1);
-    // The timer fires and the request goes out; the field is emptied before its answer is drawn.
+    // The timer fires and the request goes out; the change comes before its answer is drawn.
     act(() => void jest.advanceTimersByTime(1));
-    type('');
+    meanwhile();
     await wait(0);
     expect(shownRows()).toBe(0);
+    expect(screen.queryByTestId('location-loading-loc')).toBeNull();
   });
 });
 
