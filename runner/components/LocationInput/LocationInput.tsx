@@ -75,7 +75,7 @@ interface Seen {
 }
 
 function LocationInputField(props: FieldProps) {
-  const { object, bindingData, listItemId, style, inputId, value: stored, topScreen, active = true } = props;
+  const { object, bindingData, listItemId, style, value: stored, topScreen, active = true } = props;
   const attributes = object.attributes ?? {};
   const services = useRootServices();
   const deviceLocation = useSelector((state: RootState) => getCurrentLocation(state));
