@@ -18,6 +18,7 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.COLUMN_SPACER,
   objectTypes.INPUT,
   objectTypes.DATE_PICKER,
+  objectTypes.LOCATION_INPUT,
   objectTypes.WEB_VIEW,
   objectTypes.LIST,
   objectTypes.LIST_ITEM,

@@ -9,6 +9,7 @@ import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } fr
 import { DatePicker } from './DatePicker/DatePicker';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
+import { LocationInput } from './LocationInput/LocationInput';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
 import { TextInput } from './TextInput/TextInput';
 import { WebView } from './WebView/WebView';
@@ -29,6 +30,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.INPUT, TextInput],
   [objectTypes.DATE_PICKER, DatePicker],
+  [objectTypes.LOCATION_INPUT, LocationInput],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
