@@ -17,6 +17,8 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.ROW_SPACER,
   objectTypes.COLUMN_SPACER,
   objectTypes.INPUT,
+  objectTypes.SELECT,
+  objectTypes.CHECKBOX,
   objectTypes.WEB_VIEW,
   objectTypes.LIST,
   objectTypes.LIST_ITEM,

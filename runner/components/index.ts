@@ -9,6 +9,8 @@ import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } fr
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
+import { Checkbox } from './Checkbox/Checkbox';
+import { Select } from './Select/Select';
 import { TextInput } from './TextInput/TextInput';
 import { WebView } from './WebView/WebView';
 
@@ -27,6 +29,8 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.ROW_SPACER, RowSpacerView],
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.INPUT, TextInput],
+  [objectTypes.SELECT, Select],
+  [objectTypes.CHECKBOX, Checkbox],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
