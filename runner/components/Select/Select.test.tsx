@@ -8,12 +8,14 @@ import { changeValue, draw, fetched, rooms, roomsBinding, select, send, values }
 // The platform picker: its items, the one drawn as chosen, and the colour of the drawn text.
 function dropdown(id = 's1', at = 0) {
   const host = screen.getAllByTestId(`dropdown-${id}`)[at];
-  const props = host.props as { items: Array<{ label: string }>; selectedIndex: number };
+  // iOS's wheel names the chosen item `selectedIndex`, Android's drop-down `selected`.
+  const props = host.props as { items: Array<{ label: string }>; selectedIndex?: number; selected?: number };
+  const chosenAt = props.selectedIndex ?? props.selected ?? -1;
   let colour: unknown;
   for (let node: typeof host | null = host; node && colour === undefined; node = node.parent) {
     colour = StyleSheet.flatten(node.props.style)?.color;
   }
-  return { labels: props.items.map((item) => item.label), chosen: props.items[props.selectedIndex]?.label, colour, host };
+  return { labels: props.items.map((item) => item.label), chosen: props.items[chosenAt]?.label, colour, host };
 }
 
 // The opacity the element is drawn at: the product of its own and its ancestors'.
