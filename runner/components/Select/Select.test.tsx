@@ -81,9 +81,9 @@ describe('records', () => {
 
   it('offers the records of its select binding, labelled by its label field', () => {
     const node = select({ select: roomsSelect });
-    const services = makeTestServices(documentWith([node]));
-    services.store.dispatch(fetched(rooms, 'b-rooms'));
-    draw([node], services);
+    const { services } = draw([node]);
+    expect(dropdown().labels).toEqual([]);
+    send(services, fetched(rooms, 'b-rooms'));
     expect(screen.queryByTestId('loading-s1')).toBeNull();
     expect(dropdown().labels).toEqual(['Garden', 'Tower']);
     choose('Garden');
