@@ -19,6 +19,8 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.INPUT,
   objectTypes.DATE_PICKER,
   objectTypes.LOCATION_INPUT,
+  objectTypes.SELECT,
+  objectTypes.CHECKBOX,
   objectTypes.WEB_VIEW,
   objectTypes.LIST,
   objectTypes.LIST_ITEM,
