@@ -49,6 +49,7 @@ const platformSuites = [
   "**/nativePush*.test.ts",
   "**/images/**/*.test.{ts,tsx}",
   "**/ScreenBackground*.test.tsx",
+  "**/Select/Select.test.tsx",
 ];
 
 const androidTransform = withProjectBabel(require("jest-expo/android/jest-preset").transform);

@@ -2,17 +2,14 @@
 // answer nothing unless a test gives them.
 import type { Action, AnyRecord } from '../../document/types';
 import type { ActionContext } from '../services';
+import { createRunScope } from './executor/runScope';
 import type { HandlerCall, RunScope } from './types';
 
+/** The executor's own run scope, holding the given created records already. */
 export function runScope(createdObjects: AnyRecord = {}): RunScope {
-  return {
-    createdObjects,
-    getCreatedObject: (datasourceId, tableId) => createdObjects[`${datasourceId}.${tableId}`],
-    customActionOutputs: {},
-    getCustomActionOutput: () => undefined,
-    inputsToReset: [],
-    navigated: false,
-  };
+  const scope = createRunScope();
+  Object.assign(scope.createdObjects, createdObjects);
+  return scope;
 }
 
 export interface CallParts {

@@ -9,7 +9,10 @@ import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } fr
 import { DatePicker } from './DatePicker/DatePicker';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
+import { LocationInput } from './LocationInput/LocationInput';
 import { ColumnSpacerView, ColumnView, GroupView, RowSpacerView, RowView, WrapperView } from './LayoutGroups/LayoutGroups';
+import { Checkbox } from './Checkbox/Checkbox';
+import { Select } from './Select/Select';
 import { TextInput } from './TextInput/TextInput';
 import { WebView } from './WebView/WebView';
 
@@ -29,6 +32,9 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.COLUMN_SPACER, ColumnSpacerView],
   [objectTypes.INPUT, TextInput],
   [objectTypes.DATE_PICKER, DatePicker],
+  [objectTypes.LOCATION_INPUT, LocationInput],
+  [objectTypes.SELECT, Select],
+  [objectTypes.CHECKBOX, Checkbox],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],

@@ -1,30 +1,11 @@
-// What the API family's tests share: a handler call around a real store, a run scope as the
-// executor makes one, and a recording `fetch`.
+// What the API family's tests share: a handler call around a real store with the executor's own
+// run scope, and a recording `fetch`.
 import type { AnyRecord, AppDocument } from '../../../document/types';
 import { createDataClient } from '../../data/client';
 import { initializeStore } from '../../store';
 import type { ActionContext } from '../../services';
-import type { HandlerCall, RunContext, RunScope } from '../types';
-
-/** A run scope with the readers the executor gives it. */
-export function createTestScope(): RunScope {
-  const createdObjects: Record<string, unknown> = {};
-  const customActionOutputs: Record<string, unknown> = {};
-  return {
-    createdObjects,
-    getCreatedObject: (datasourceId, tableId) => createdObjects[`${String(datasourceId)}.${String(tableId)}`],
-    customActionOutputs,
-    getCustomActionOutput(customActionId, key) {
-      let value: unknown = Object.hasOwn(customActionOutputs, String(customActionId)) ? customActionOutputs[String(customActionId)] : undefined;
-      for (const step of String(key).split('.')) {
-        value = value !== null && typeof value === 'object' && Object.hasOwn(value, step) ? (value as AnyRecord)[step] : undefined;
-      }
-      return value;
-    },
-    inputsToReset: [],
-    navigated: false,
-  };
-}
+import { createRunScope } from '../executor/runScope';
+import type { HandlerCall, RunContext } from '../types';
 
 export interface TestCall extends HandlerCall {
   alerts: unknown[][];
@@ -39,7 +20,7 @@ export function makeCall(
   services: Partial<ActionContext> = {},
 ): TestCall {
   const store = initializeStore(createDataClient({ replay: false }));
-  const scope = createTestScope();
+  const scope = createRunScope();
   const alerts: unknown[][] = [];
   const base = {
     dispatch: store.dispatch,

@@ -2,6 +2,7 @@
 // actions of the same list read.
 import { isRecord, type AnyRecord } from '../../../document/types';
 import { encodeURL, httpMethods, joinURL, sendRequest, type ApiResponse } from '../../data/api';
+import { namedEntries, valueOf } from '../resolvedPairs';
 import type { HandlerCall } from '../types';
 
 export type CustomActionCall = Pick<HandlerCall, 'options' | 'resolved' | 'context'>;
@@ -19,7 +20,8 @@ export function customActionInputs(call: Pick<HandlerCall, 'options' | 'resolved
   const inputs: AnyRecord = {};
   for (const [name, pair] of Object.entries(call.resolved)) {
     if (conditioned && CONDITION_MEMBERS.includes(name)) continue;
-    defineMember(inputs, name, isRecord(pair) ? pair.value : undefined);
+    // An input named with a dot was filed as a group; it is sent under its own name.
+    for (const [inputName, inner] of namedEntries({ [name]: pair })) defineMember(inputs, inputName, valueOf(inner));
   }
   return inputs;
 }

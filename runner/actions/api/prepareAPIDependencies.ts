@@ -1,5 +1,6 @@
 // The parameters of an API data source call, as the executor resolved them.
 import { isRecord, type AnyRecord } from '../../../document/types';
+import { inputIdOf, namedEntries, valueOf } from '../resolvedPairs';
 
 export interface APIDependencies {
   /** Parameter name to value. */
@@ -13,11 +14,12 @@ export function prepareAPIDependencies(resolvedParams: unknown): APIDependencies
   const params: AnyRecord = {};
   const inputIds: string[] = [];
   if (!isRecord(resolvedParams)) return { params, inputIds };
-  for (const [name, pair] of Object.entries(resolvedParams)) {
+  for (const [name, pair] of namedEntries(resolvedParams)) {
     if (name === '') continue;
     // A defined property, so a parameter named "__proto__" stays a parameter.
-    Object.defineProperty(params, name, { value: isRecord(pair) ? pair.value : undefined, enumerable: true, writable: true, configurable: true });
-    if (isRecord(pair) && typeof pair.inputId === 'string' && pair.inputId !== '') inputIds.push(pair.inputId);
+    Object.defineProperty(params, name, { value: valueOf(pair), enumerable: true, writable: true, configurable: true });
+    const inputId = inputIdOf(pair);
+    if (inputId !== undefined) inputIds.push(inputId);
   }
   return { params, inputIds };
 }

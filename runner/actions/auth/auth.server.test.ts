@@ -9,6 +9,7 @@ import { changeValue } from '../../data/inputs/formInputs';
 import { logAppAction } from '../analytics/logAppAction';
 import { logEvent } from '../analytics/logEvent';
 import { executeAuthenticate } from './authenticate';
+import { waitFor } from '@testing-library/react-native';
 import { handlerCall, settle, type BuiltCall } from './auth.testSupport';
 import { executeSignup } from './signup';
 
@@ -68,7 +69,8 @@ it('a wrong password shows the server\'s text and keeps the entries; the right o
   expect(accepted.alerts).toEqual([]);
   expect(getPayload(getAuthToken(accepted.store.getState(), 'hotel'))).toMatchObject({ userId: 1 });
   expect(accepted.scope.inputsToReset).toEqual(expect.arrayContaining(['emailInput', 'pwInput']));
-  expect(statusOf('/notifications/devices')).toEqual([200]);
+  // The registration runs in the background; its answer comes when it comes.
+  await waitFor(() => expect(statusOf('/notifications/devices')).toEqual([200]));
 });
 
 it('the typed password reaches only the session request: no log line, analytics event, failure or stored state holds it', async () => {
@@ -81,14 +83,16 @@ it('the typed password reaches only the session request: no log line, analytics 
     logEvent('authenticate', document as unknown as AppDocument, { name: 'Sign In' } as Screen, call.options, context);
     await logAppAction({ actionType: 'authenticate', appId: document.id, orgId: 4 }, call.options, context);
   }
-  await settle();
+  // The checks below would pass vacuously if nothing had been sent; the event and the
+  // registration go out in the background, so wait for their answers.
+  await waitFor(() => {
+    expect(statusOf('/analytics/events')).toEqual([200, 200]);
+    expect(statusOf('/app-actions')).toEqual([200, 200]);
+    expect(statusOf('/notifications/devices')).toEqual([200]);
+  });
   log.restore();
 
   expect(failures).toHaveLength(1);
-  // The checks below would pass vacuously if nothing had been sent.
-  expect(statusOf('/analytics/events')).toEqual([200, 200]);
-  expect(statusOf('/app-actions')).toEqual([200, 200]);
-  expect(statusOf('/notifications/devices')).toEqual([200]);
   const elsewhere = bodies.filter((request) => request.address !== `${backend.url}/databases/hotel/sessions`);
   for (const secret of [WRONG, PASSWORD]) {
     expect(elsewhere.map((request) => request.body).join('\n')).not.toContain(secret);

@@ -4,7 +4,8 @@ import type { AppDocument } from '../../../document/types';
 import type { AnyRecord } from '../../../document/types';
 import { createDataClient } from '../../data/client';
 import { initializeStore, type RunnerStore } from '../../store';
-import type { HandlerCall, RunContext, RunScope } from '../types';
+import { createRunScope } from '../executor/runScope';
+import type { HandlerCall, RunContext } from '../types';
 
 export interface Sent {
   address: string;
@@ -22,17 +23,6 @@ export function tableFetch(answerFor: (address: string, body: unknown) => Answer
     if (answer === 'no answer') throw new TypeError('Network request failed');
     const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
     return { status: answer.status, text: async () => text };
-  };
-}
-
-export function runScope(): RunScope {
-  return {
-    createdObjects: {},
-    getCreatedObject: () => undefined,
-    customActionOutputs: {},
-    getCustomActionOutput: () => undefined,
-    inputsToReset: [],
-    navigated: false,
   };
 }
 
@@ -70,7 +60,7 @@ export function handlerCall(settings: CallSettings, options: AnyRecord, resolved
     inputs,
     dispatch: store.dispatch,
     context,
-    scope: runScope(),
+    scope: createRunScope(),
     showAlert: (title, message) => alerts.push([title, message]),
     store,
     alerts,

@@ -2,7 +2,7 @@
 import { authTypes } from '../../../document/vocabulary';
 import type { AnyRecord } from '../../../document/types';
 import type { HandlerCall } from '../types';
-import { inputIdOf, valueOf } from './inputIds';
+import { inputIdOf, valueOf } from '../resolvedPairs';
 import { failureWithoutSecrets, secretTexts } from './secrets';
 import { keepSecret, registerForSession, signIn } from './session';
 import { signInFailureAlert } from './signInAlert';

@@ -3,7 +3,7 @@ import { authFieldIds, dataTypes } from '../../../document/vocabulary';
 import { isRecord, type AnyRecord } from '../../../document/types';
 import { executeCreate } from '../records/executeCreate';
 import type { HandlerCall } from '../types';
-import { inputIdOf, valueOf } from './inputIds';
+import { bindingsListOf, inputIdOf, valueOf } from '../resolvedPairs';
 import { getInputIds } from '../records/requestObject';
 import { failureWithoutSecrets, secretTexts } from './secrets';
 import { keepSecret, registerForSession, signIn } from './session';
@@ -34,7 +34,7 @@ export function passwordFieldIds(datasource: unknown, fieldIds: readonly string[
 export async function executeSignup(call: HandlerCall): Promise<void> {
   const { options, resolved, scope, context } = call;
   // Collected first: the run clears them only if it ends without a failure anyway.
-  scope.inputsToReset.push(...call.inputs, ...getInputIds(resolved, call.context.getBindingsList?.() ?? []));
+  scope.inputsToReset.push(...call.inputs, ...getInputIds(resolved, bindingsListOf(call.context)));
 
   const fields = resolvedFields(resolved);
   const datasources: unknown = context.getDatasources();

@@ -7,23 +7,21 @@ import { changeValue } from '../../data/inputs/formInputs';
 import { openLink } from '../links/openLink';
 import { share } from '../links/share';
 import { startNotification } from '../push/sendNotification';
+import { bindingsListOf, valueOf } from '../resolvedPairs';
 import type { ActionHandler } from '../types';
 import { targetInputId } from './inputTarget';
 
 export const NOTIFICATION_PERMISSION_LOG = 'Requesting notifications permission';
 
 /** The value of a resolved option, or nothing when the option did not resolve. */
-const valueOf = (resolved: AnyRecord, name: string): unknown => {
-  const entry = Object.hasOwn(resolved, name) ? resolved[name] : undefined;
-  return isRecord(entry) ? entry.value : undefined;
-};
+const optionValue = (resolved: AnyRecord, name: string): unknown => valueOf(Object.hasOwn(resolved, name) ? resolved[name] : undefined);
 
 const isAbsent = (value: unknown): value is null | undefined => value === null || value === undefined;
 
 export const externalLinkHandler: ActionHandler = {
   type: actionTypes.EXTERNAL_LINK,
   async run({ options, resolved, showAlert }) {
-    const url = valueOf(resolved, 'url');
+    const url = optionValue(resolved, 'url');
     if (isAbsent(url) || url === '' || isRecord(url) || Array.isArray(url)) return;
     await openLink(String(url), options.useSystemBrowser === true, showAlert);
   },
@@ -32,12 +30,11 @@ export const externalLinkHandler: ActionHandler = {
 export const setInputValueHandler: ActionHandler = {
   type: actionTypes.SET_INPUT_VALUE,
   run({ action, options, resolved, context, dispatch }) {
-    const list = typeof context.getBindingsList === 'function' ? context.getBindingsList() : [];
     const screen = typeof context.getComponent === 'function' ? context.getComponent() : undefined;
-    const inputId = targetInputId(options.inputId, screen, Array.isArray(list) ? list : [], action.id);
+    const inputId = targetInputId(options.inputId, screen, bindingsListOf(context), action.id);
     if (inputId === undefined) return;
     // Without a source the action clears the input.
-    const value = isAbsent(options.source) ? '' : valueOf(resolved, 'source');
+    const value = isAbsent(options.source) ? '' : optionValue(resolved, 'source');
     dispatch(changeValue(inputId, value));
   },
 };
@@ -64,7 +61,7 @@ export const pushNotificationHandler: ActionHandler = {
   type: actionTypes.PUSH_NOTIFICATION,
   run({ options, resolved, context, scope }) {
     // The sender takes the audience, title and body as values; the parameters stay as resolved.
-    const values = { ...resolved, audience: valueOf(resolved, 'audience'), title: valueOf(resolved, 'title'), body: valueOf(resolved, 'body') };
+    const values = { ...resolved, audience: optionValue(resolved, 'audience'), title: optionValue(resolved, 'title'), body: optionValue(resolved, 'body') };
     // Sent in the background: a failure is logged and the run goes on.
     startNotification(options, values, context, { createdObjects: scope.createdObjects });
   },

@@ -2,8 +2,7 @@
 import type { AnyRecord } from '../../../document/types';
 import { isRecord } from '../../../document/types';
 import { evaluateCondition } from '../../bindings/conditions';
-
-const valueOf = (pair: unknown): unknown => (isRecord(pair) ? pair.value : undefined);
+import { valueOf } from '../resolvedPairs';
 
 function comparatorOptionValues(pairs: unknown): AnyRecord {
   const values: AnyRecord = {};

@@ -184,6 +184,15 @@ describe('failures', () => {
     await expect(createExecutor(registry)(list(act('x', type)), makeContext())).resolves.toBe(true);
     expect(error).toHaveBeenCalledWith(executorLogTexts.unknownAction(type));
   });
+
+  it.each<[unknown, string]>([
+    [{ x: 1 }, '{"x":1}'],
+    [5, '5'],
+    [null, 'null'],
+  ])('names an action type that is no text as the document holds it: %j', async (type, shown) => {
+    await createExecutor(recordingRegistry().registry)(list({ id: 'x', actionType: type } as unknown as Action), makeContext());
+    expect(error).toHaveBeenCalledWith(`I don't know how to "${shown}"`);
+  });
 });
 
 describe('reporting', () => {

@@ -24,7 +24,8 @@ import { reportAction } from './report';
 import { createRunScope, extendContext } from './runScope';
 
 export const executorLogTexts = {
-  unknownAction: (actionType: unknown) => `I don't know how to "${String(actionType)}"`,
+  // A type that is no text is shown as the document holds it, not as "[object Object]".
+  unknownAction: (actionType: unknown) => `I don't know how to "${typeof actionType === 'string' ? actionType : JSON.stringify(actionType)}"`,
   ACTION_FAILED: 'ACTION FAILED:',
 };
 

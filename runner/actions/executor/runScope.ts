@@ -1,14 +1,12 @@
 // The run scope: what one call of the executor collects while its list runs, and the context its
 // actions and bindings see it through.
 import { isRecord } from '../../../document/types';
+import { tableKey } from '../../bindings/bindings';
 import type { ActionContext } from '../../services';
 import type { RunnerDispatch } from '../../store';
 import type { RunContext, RunScope } from '../types';
 
-const TABLE_KEY_SEPARATOR = '.';
 const OUTPUT_PATH_SEPARATOR = '.';
-
-export const tableKey = (datasourceId: unknown, tableId: unknown): string => `${String(datasourceId)}${TABLE_KEY_SEPARATOR}${String(tableId)}`;
 
 /** Own-member lookup: a key from the document ("constructor", "__proto__") finds nothing inherited. */
 function member(value: unknown, name: string): unknown {

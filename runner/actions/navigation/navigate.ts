@@ -3,14 +3,9 @@
 import { isRecord, type AnyRecord } from '../../../document/types';
 import { actionTypes, TARGET_FORGOT_PASSWORD, transitions } from '../../../document/vocabulary';
 import type { Route } from '../../services';
+import { valuesByName } from '../resolvedPairs';
 import type { ActionHandler, HandlerCall } from '../types';
 import { addRelatedBindings } from './relatedBindings';
-
-/** The explicit parameters: every resolved entry by its name, as its value. */
-function explicitParams(resolvedParams: unknown): AnyRecord {
-  if (!isRecord(resolvedParams)) return {};
-  return Object.fromEntries(Object.entries(resolvedParams).map(([name, entry]) => [name, isRecord(entry) && Object.hasOwn(entry, 'value') ? entry.value : entry]));
-}
 
 /**
  * The parameters of the route a NAVIGATE opens: the explicit ones, overridden by the records in
@@ -20,7 +15,7 @@ export function navigationParams({ resolved, context, scope }: Pick<HandlerCall,
   const inScope = typeof context.getBindings === 'function' ? context.getBindings() : undefined;
   const bindings = { ...(isRecord(inScope) ? inScope : {}), ...scope.createdObjects };
   const related = addRelatedBindings(bindings, context.getStore?.().getState(), context.getApp?.());
-  return { ...explicitParams(resolved.params), ...related };
+  return { ...valuesByName(resolved.params), ...related };
 }
 
 export const navigateHandler: ActionHandler = {

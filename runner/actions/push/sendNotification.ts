@@ -4,6 +4,7 @@ import type { AnyRecord, AppDocument } from '../../../document/types';
 import { isRecord } from '../../../document/types';
 import { httpMethods, joinURL, sendRequest, type ApiResponse } from '../../data/api';
 import { loginToken, type StoreReader } from '../analytics/loginToken';
+import { valuesByName } from '../resolvedPairs';
 
 export const NOTIFICATIONS_PATH = '/notifications';
 export const SEND_ERROR = 'ERROR SENDING NOTIFICATION:';
@@ -26,13 +27,6 @@ export function audienceIds(audience: unknown): unknown[] {
   return list.map((entry) => (isRecord(entry) ? entry.id : entry)).filter((id) => id !== undefined && id !== null && id !== '');
 }
 
-function valuesOf(params: unknown): AnyRecord {
-  if (!isRecord(params)) return {};
-  const values: AnyRecord = {};
-  for (const [key, entry] of Object.entries(params)) values[key] = isRecord(entry) && Object.hasOwn(entry, 'value') ? entry.value : entry;
-  return values;
-}
-
 export function notificationBody(options: AnyRecord, resolved: AnyRecord, context: NotificationContext, run: NotificationRun = {}): AnyRecord | null {
   const app = context.getApp();
   let appId = app.id;
@@ -50,7 +44,7 @@ export function notificationBody(options: AnyRecord, resolved: AnyRecord, contex
     ...context.getParams(),
     ...(context.getBindings?.() ?? {}),
     ...(run.createdObjects ?? {}),
-    ...valuesOf(resolved.params),
+    ...valuesByName(resolved.params),
   };
   return {
     appId,

@@ -5,7 +5,8 @@ import { createAssociation, deleteAssociation } from '../../data/records/records
 import type { RecordKey } from '../../data/records/recordsTypes';
 import { getAuthToken, type AuthRoot } from '../../data/session/auth';
 import { SKIPPED, type HandlerCall } from '../types';
-import { asRecordId, resolvedValue, selectorSourceOf, tableOfBinding } from './recordBinding';
+import { asRecordId, selectorSourceOf, tableOfBinding } from './recordBinding';
+import { valueOf } from '../resolvedPairs';
 import { baseURLOf, textOption } from './writeTarget';
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
@@ -41,8 +42,8 @@ function runAssociation(link: typeof createAssociation) {
 
     const { datasourceId } = table1;
     const object1Id =
-      asRecordId(resolvedValue(resolved.object1)) ?? selectedId(call, object1, datasourceId) ?? asRecordId(options.objectId);
-    const object2Id = asRecordId(resolvedValue(resolved.object2)) ?? selectedId(call, object2, datasourceId);
+      asRecordId(valueOf(resolved.object1)) ?? selectedId(call, object1, datasourceId) ?? asRecordId(options.objectId);
+    const object2Id = asRecordId(valueOf(resolved.object2)) ?? selectedId(call, object2, datasourceId);
     if (object1Id === undefined || object2Id === undefined) return SKIPPED;
 
     await call.dispatch(

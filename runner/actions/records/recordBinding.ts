@@ -50,9 +50,6 @@ export function asRecordId(value: unknown): RecordKey | undefined {
   return undefined;
 }
 
-/** The `value` of a resolved pair. */
-export const resolvedValue = (pair: unknown): unknown => (isRecord(pair) ? pair.value : undefined);
-
 /** The resolved pair of a field; a dotted field id reads into the nested groups it was filed in. */
 export function resolvedField(fields: unknown, fieldId: string): unknown {
   if (!isRecord(fields)) return undefined;

@@ -7,7 +7,8 @@ import { setMember } from '../../bindings/dependenciesActions';
 import { createAssociation, deleteAssociation, updateObject } from '../../data/records/records';
 import type { RecordKey } from '../../data/records/recordsTypes';
 import { SKIPPED, type HandlerCall } from '../types';
-import { asRecordId, resolvedField, resolvedValue, tableOfBinding, type RecordTable } from './recordBinding';
+import { asRecordId, resolvedField, tableOfBinding, type RecordTable } from './recordBinding';
+import { valueOf } from '../resolvedPairs';
 import { createRequestObject } from './requestObject';
 import { baseURLOf, textOption, writeTarget } from './writeTarget';
 
@@ -51,7 +52,7 @@ function targetOf(options: AnyRecord, resolved: AnyRecord): { id: RecordKey | un
   const id = asRecordId(options.objectId);
   if (id !== undefined) return { id, table: { datasourceId: textOption(options.datasourceId), tableId: textOption(options.tableId) } };
   if (!isPresent(options.bindingId)) return SKIPPED;
-  return { id: asRecordId(resolvedValue(resolved.bindingId)), table: tableOfBinding(options.bindingId) ?? {} };
+  return { id: asRecordId(valueOf(resolved.bindingId)), table: tableOfBinding(options.bindingId) ?? {} };
 }
 
 export async function runUpdateObject(call: HandlerCall): Promise<unknown> {
@@ -67,7 +68,7 @@ export async function runUpdateObject(call: HandlerCall): Promise<unknown> {
   const baseURL = baseURLOf(context);
   // Links name the record through the binding: its resolved id in the binding's table.
   const linkedTable = isPresent(options.bindingId) ? tableOfBinding(options.bindingId) : undefined;
-  const linkedId = asRecordId(resolvedValue(resolved.bindingId));
+  const linkedId = asRecordId(valueOf(resolved.bindingId));
 
   for (const entry of Array.isArray(options.fields) ? options.fields : []) {
     if (!isRecord(entry) || typeof entry.fieldId !== 'string' || entry.fieldId === '') continue;
@@ -79,7 +80,7 @@ export async function runUpdateObject(call: HandlerCall): Promise<unknown> {
     const link = typeof operation === 'string' && Object.hasOwn(linkOperations, operation) ? linkOperations[operation] : undefined;
     const linkDatasourceId = isRecord(source) ? textOption(source.datasourceId) : undefined;
     const table2Id = isRecord(source) ? textOption(source.tableId) : undefined;
-    const object2Id = asRecordId(resolvedValue(resolvedField(resolved.fields, fieldId)));
+    const object2Id = asRecordId(valueOf(resolvedField(resolved.fields, fieldId)));
     if (!link || !linkedTable || linkedId === undefined || linkDatasourceId === undefined || table2Id === undefined || object2Id === undefined) continue;
     await dispatch(link({ baseURL, datasourceId: linkDatasourceId, table1Id: linkedTable.tableId, object1Id: linkedId, table2Id, object2Id, fieldId }));
   }

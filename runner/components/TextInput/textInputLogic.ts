@@ -120,9 +120,10 @@ export function inputFrameStyle(attributes: Attributes | undefined): TextStyle {
   return frame as TextStyle;
 }
 
-export function placeholderColorOf(attributes: Attributes | undefined): string {
+/** The placeholder's colour; the select falls back to a colour of its own. */
+export function placeholderColorOf(attributes: Attributes | undefined, fallback: string = PLACEHOLDER_COLOR): string {
   const color = attributes?.placeholderColor;
-  return typeof color === 'string' && color !== '' ? color : PLACEHOLDER_COLOR;
+  return typeof color === 'string' && color !== '' ? color : fallback;
 }
 
 /** A timer that writes once typing pauses; `cancel` drops a pending write. */

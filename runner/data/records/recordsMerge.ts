@@ -343,6 +343,15 @@ export function mergeMarked(held: AnyRecord | undefined, incoming: AnyRecord, da
 
 // ---- The draft of one reduction ---------------------------------------------------------
 
+// Table ids and record ids come from documents and links: "__proto__" or "constructor" is a key
+// like any other, never a member every map inherits.
+const ownMember = <T>(map: Record<string, T> | undefined, key: RecordKey): T | undefined =>
+  map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+
+function putMember<T>(map: Record<string, T>, key: RecordKey, value: T): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 /**
  * The tables and optimistic layers while one event is applied. Maps are copied on their first
  * write only, so filing a page of thousands of records copies each touched table once.
@@ -372,11 +381,11 @@ export class TablesDraft {
   }
 
   record(tableId: string, key: RecordKey): HeldRecord | undefined {
-    return this.tables[tableId]?.[key];
+    return ownMember(ownMember(this.tables, tableId), key);
   }
 
   pendingOf(tableId: string, key: RecordKey): PendingRecord | undefined {
-    return this.pending[tableId]?.[key];
+    return ownMember(ownMember(this.pending, tableId), key);
   }
 
   private writableTable(tableId: string): TableMap {
@@ -385,7 +394,7 @@ export class TablesDraft {
       this.tablesCopied = true;
     }
     if (!this.copiedTables.has(tableId)) {
-      this.tables[tableId] = { ...this.tables[tableId] };
+      putMember(this.tables, tableId, { ...ownMember(this.tables, tableId) });
       this.copiedTables.add(tableId);
     }
     return this.tables[tableId];
@@ -397,32 +406,32 @@ export class TablesDraft {
       this.pendingCopied = true;
     }
     if (!this.copiedPending.has(tableId)) {
-      this.pending[tableId] = { ...this.pending[tableId] };
+      putMember(this.pending, tableId, { ...ownMember(this.pending, tableId) });
       this.copiedPending.add(tableId);
     }
     return this.pending[tableId];
   }
 
   ensureTable(tableId: string): void {
-    if (!this.tables[tableId]) this.writableTable(tableId);
+    if (!ownMember(this.tables, tableId)) this.writableTable(tableId);
   }
 
   writeRecord(tableId: string, key: RecordKey, record: HeldRecord): void {
-    if (this.tables[tableId]?.[key] !== record) this.writableTable(tableId)[key] = record;
+    if (this.record(tableId, key) !== record) putMember(this.writableTable(tableId), key, record);
   }
 
   removeRecord(tableId: string, key: RecordKey): void {
-    if (this.tables[tableId] && Object.prototype.hasOwnProperty.call(this.tables[tableId], key)) delete this.writableTable(tableId)[key];
+    if (Object.hasOwn(ownMember(this.tables, tableId) ?? {}, key)) delete this.writableTable(tableId)[key];
   }
 
   /** Sets the record's optimistic layer (none: the record is settled) and the held record it gives. */
   writeLayer(tableId: string, key: RecordKey, layer: PendingRecord | undefined): void {
     if (layer && layer.changes.length > 0) {
-      this.writablePending(tableId)[key] = layer;
+      putMember(this.writablePending(tableId), key, layer);
       this.writeRecord(tableId, key, heldRecordOf(layer, tableId, key));
       return;
     }
-    if (this.pending[tableId] && Object.prototype.hasOwnProperty.call(this.pending[tableId], key)) {
+    if (Object.hasOwn(ownMember(this.pending, tableId) ?? {}, key)) {
       const table = this.writablePending(tableId);
       delete table[key];
       if (Object.keys(table).length === 0) delete this.pending[tableId];

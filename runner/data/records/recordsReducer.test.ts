@@ -225,6 +225,17 @@ describe('optimistic updates', () => {
     expect(run([pending(other), refused(other)], held).tables.rooms[2]).toBeUndefined();
   });
 
+  it.each([
+    ['a record id every record has as a member', 'rooms', '__proto__'],
+    ['a table id every record has as a member', 'constructor', 'constructor'],
+  ])('files an update of %s under its own key', (_, tableId, id) => {
+    const change: UpdateMeta = { baseURL: 'b', datasourceId: 'ds', tableId, objectId: id, object: { floor: 3 }, updatedAt: HOUR_AHEAD };
+    const state = run([pending(change)], held);
+    expect(Object.hasOwn(state.tables[tableId], id) && state.tables[tableId][id]).toEqual({ floor: 3, _meta: meta(tableId, id) });
+    expect(Object.getPrototypeOf(state.tables[tableId])).toBe(Object.prototype);
+    expect(Object.hasOwn(run([pending(change), refused(change)], held).tables[tableId], id)).toBe(false);
+  });
+
   it('deletion removes the record and its pending changes', () => {
     const deletion = { baseURL: 'b', datasourceId: 'ds', tableId: 'rooms', objectId: 1 };
     const state = run([pending(a), { type: DELETE_OBJECT_PENDING, meta: deletion }], held);

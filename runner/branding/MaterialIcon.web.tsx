@@ -1,12 +1,11 @@
-// The toast's "error-outline" icon on the web: the glyph of the material icon font, drawn as
-// text. The icon set component would bring expo-font and its helpers (some 26 KB) into a bundle
-// whose fonts are registered with CSS instead (fontLoader.web.ts); the font is registered the
-// same way here, and the browser fetches it the first time the icon shows.
+// An icon of the material font on the web: the glyph drawn as text. The icon set component would
+// bring expo-font and its helpers (some 26 KB) into a bundle whose fonts are registered with CSS
+// instead (fontLoader.web.ts); the font is registered the same way here, and the browser fetches
+// it the first time an icon shows.
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { webAssetURI } from '../webAssetURI';
-import type { ErrorOutlineIconProps } from './errorOutlineIconProps';
-import { MATERIAL_ICONS_FAMILY, materialGlyphs, materialIconsFont } from './materialIconFont';
+import { MATERIAL_ICONS_FAMILY, materialGlyphs, materialIconsFont, type MaterialIconProps } from './materialIconFont';
 
 let registered = false;
 
@@ -21,14 +20,12 @@ function registerFont(): void {
   document.head.appendChild(style);
 }
 
-const glyph = String.fromCodePoint(materialGlyphs['error-outline']);
-
-export function ErrorOutlineIcon({ size, color, margin }: ErrorOutlineIconProps) {
+export function MaterialIcon({ name, size, color, margin, testID }: MaterialIconProps) {
   // Before the first paint, so the glyph is never drawn in another font.
   useLayoutEffect(registerFont, []);
   return (
-    <Text style={[styles.glyph, { fontSize: size, lineHeight: size, color, margin }]} selectable={false} aria-hidden>
-      {glyph}
+    <Text style={[styles.glyph, { fontSize: size, lineHeight: size, color, margin }]} selectable={false} aria-hidden testID={testID}>
+      {String.fromCodePoint(materialGlyphs[name])}
     </Text>
   );
 }
