@@ -16,11 +16,6 @@ import { chooseFileMessages, errorUploadingFileMessages, getLocalizedText, remov
 import { showFilePicker, type PickedFile } from './filePicker';
 import { fileUploadView } from './fileUploadLogic';
 
-export interface FileUploadProps extends ObjectViewProps {
-  /** The picker; a test may stand in for the platform's. */
-  pickFile?: (callback: (file: PickedFile) => void) => void;
-}
-
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   name: { textAlign: 'center' },
@@ -34,7 +29,7 @@ const styles = StyleSheet.create({
 const CHOOSE_TEXT: TextStyle = { fontSize: 14, fontWeight: '500' };
 const DEFAULT_COLOR = '#06f';
 
-export function FileUpload(props: FileUploadProps) {
+export function FileUpload(props: ObjectViewProps) {
   const { object, style, setUploading } = props;
   const attributes = object.attributes ?? {};
   const { inputId, resetValue } = useInputBinding(props);
@@ -72,7 +67,7 @@ export function FileUpload(props: FileUploadProps) {
     [dispatch, root],
   );
 
-  const choose = () => (props.pickFile ?? showFilePicker)((file) => void upload(file));
+  const choose = () => void showFilePicker((file) => void upload(file));
   const box: ViewStyle[] = [styles.box, { height: attributes.height as ViewStyle['height'] }, borderStyles(attributes), getOpacity(attributes)];
   const testID = `file-upload-${object.id}`;
 

@@ -13,7 +13,7 @@ import type { RootState } from '../../store';
 import type { StoreEvent } from '../../storeEvents';
 import { useInputBinding, type InputOperations } from '../inputs/connectInput';
 import { changePhotoMessages, choosePhotoMessages, errorUploadingImageMessages, getLocalizedText } from '../inputs/localizedText';
-import { IMAGE_PICKER_OPTIONS, showImagePicker, type ImagePickerCallback, type ImagePickerOptions } from './imagePicker';
+import { IMAGE_PICKER_OPTIONS, showImagePicker, type ImagePickerCallback } from './imagePicker';
 import { imageAddress, isFullWidth, isUploading, readPickedImage } from './imageUploadLogic';
 
 export type UploadImage = (baseURL: string, objectId: string, filename: string, data: string, preview: unknown) => Promise<unknown>;
@@ -23,8 +23,6 @@ export interface ImageUploadProps extends ObjectViewProps, InputOperations {
   /** The value as stored: a pending mark, the upload's answer, a plain stored name, or nothing. */
   value: unknown;
   uploadImage: UploadImage;
-  /** The picker; a test may stand in for the platform's. */
-  pickImage?: (options: ImagePickerOptions, callback: ImagePickerCallback) => void;
 }
 
 /** Binds an image upload to the store: its stored value under its input id and the upload operation. */
@@ -123,7 +121,7 @@ function ImageUploadView(props: ImageUploadProps) {
     });
   };
 
-  const onTap = () => (props.pickImage ?? showImagePicker)(IMAGE_PICKER_OPTIONS, onPicked);
+  const onTap = () => showImagePicker(IMAGE_PICKER_OPTIONS, onPicked);
   const height = attributes.height as ViewStyle['height'];
   const radius = getBorderRadius(attributes);
   const testID = `image-upload-${object.id}`;
