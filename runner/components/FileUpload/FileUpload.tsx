@@ -38,8 +38,8 @@ export function FileUpload(props: ObjectViewProps) {
   const root = useRootServices();
   const [pendingName, setPendingName] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
-  const latest = useRef({ inputId, resetValue });
-  latest.current = { inputId, resetValue };
+  const latest = useRef({ inputId, resetValue, objectId: object.id });
+  latest.current = { inputId, resetValue, objectId: object.id };
 
   const view = fileUploadView(stored, pendingName);
   // A form around it waits while the file is on its way, as it does for photos.
@@ -47,7 +47,9 @@ export function FileUpload(props: ObjectViewProps) {
   useEffect(
     () => () => {
       mounted.current = false;
-      latest.current.resetValue(latest.current.inputId);
+      // Under the object's id: inside a list the item's own file stays while its row is
+      // scrolled away (rows are virtualised).
+      latest.current.resetValue(latest.current.objectId);
     },
     [],
   );

@@ -96,8 +96,9 @@ function ImageUploadView(props: ImageUploadProps) {
   latest.current = props;
 
   useEffect(() => setUploading?.(uploading), [uploading, setUploading]);
-  // A photo left behind by an input that is gone must not reach a later action.
-  useEffect(() => () => latest.current.resetValue(latest.current.inputId), []);
+  // A photo left behind by an input that is gone must not reach a later action. Under the
+  // object's id: inside a list the item's own photo stays while its row is scrolled away.
+  useEffect(() => () => latest.current.resetValue(latest.current.object.id), []);
 
   const onPicked: ImagePickerCallback = (result) => {
     const picked = readPickedImage(result);
