@@ -1,0 +1,44 @@
+// A photo picked with the browser's file chooser: it shows faded while it uploads, a tap on
+// "send" right away still writes the stored picture into the record, and the record's picture
+// is drawn afterwards, fetched at the width it is drawn at.
+import { expect } from '@playwright/test';
+import sharp from 'sharp';
+import { fixture, openApp, screenshotPath, withWebHost } from './webHost';
+
+const test = withWebHost(fixture('uploads.json'));
+test.use({ deviceScaleFactor: 2 });
+
+function photo(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400"><rect width="100%" height="100%" fill="#27ae60"/><circle cx="400" cy="200" r="120" fill="#1b4f72"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+test('a photo chosen from a file reaches the record and is shown at the width asked', async ({ page, hostURL, messages }) => {
+  await openApp(page, hostURL, 375);
+  // The upload's answer is held until the send tap has been made.
+  let releaseUpload: () => void = () => undefined;
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/uploads', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-upload-photo').click();
+  await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: await photo() });
+  await expect(page.getByTestId('image-upload-busy')).toBeVisible();
+
+  const created = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/tables/messages'));
+  await page.getByTestId('tap-send').click();
+  releaseUpload();
+  const body = (await created).postDataJSON() as { image?: { url?: string } };
+  expect(body.image?.url).toMatch(/\.png$/);
+  await expect(page.getByTestId('image-upload-busy')).toHaveCount(0);
+
+  const shown = page.locator('img[data-testid="image-sentphoto-image"]').first();
+  await expect(shown).toBeVisible();
+  // 120 points at two device pixels each.
+  await expect.poll(() => shown.evaluate((element: HTMLImageElement) => element.currentSrc)).toContain(`/images/${body.image?.url}?w=240`);
+  await page.screenshot({ path: screenshotPath('uploads-sent-photo') });
+  expect(messages.filter((message) => message.startsWith('pageerror'))).toEqual([]);
+});
