@@ -111,6 +111,15 @@ describe('image upload', () => {
     expect(stored()).toBe('kept.jpg');
   });
 
+  it('refuses a picture at the size limit with the file too large alert, sending nothing', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ ...picked.assets[0], fileSize: 50_000_000 }] });
+    const { stored } = draw(node(), 'kept.jpg');
+    await tap();
+    expect(alert).toHaveBeenCalledWith('File Too Large', 'Files must be less than 50MB in size', [{ text: 'Close', style: 'cancel' }], { cancelable: true });
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(stored()).toBe('kept.jpg');
+  });
+
   it('clears its value when it goes away', () => {
     const { unmount, stored } = draw(node(), 'old.jpg');
     unmount();

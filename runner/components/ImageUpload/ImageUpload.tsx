@@ -12,7 +12,7 @@ import { useRootServices } from '../../services';
 import type { RootState } from '../../store';
 import type { StoreEvent } from '../../storeEvents';
 import { useInputBinding, type InputOperations } from '../inputs/connectInput';
-import { changePhotoMessages, choosePhotoMessages, errorUploadingImageMessages, getLocalizedText } from '../inputs/localizedText';
+import { changePhotoMessages, choosePhotoMessages, closeMessages, errorUploadingImageMessages, fileTooLargeMessages, getLocalizedText } from '../inputs/localizedText';
 import { IMAGE_PICKER_OPTIONS, showImagePicker, type ImagePickerCallback } from './imagePicker';
 import { imageAddress, isFullWidth, isUploading, readPickedImage } from './imageUploadLogic';
 
@@ -110,6 +110,11 @@ function ImageUploadView(props: ImageUploadProps) {
     }
     if (picked.kind === 'unreadable') {
       console.log('ERROR:', 'The picked picture holds no content');
+      return;
+    }
+    if (picked.kind === 'tooLarge') {
+      const { title, body } = getLocalizedText(fileTooLargeMessages);
+      showAlert(title ?? '', body, [{ text: getLocalizedText(closeMessages).body, style: 'cancel' }], { cancelable: true });
       return;
     }
     if (picked.kind === 'cancelled') return;

@@ -25,7 +25,7 @@ function errorResult(error: unknown): ImagePickerResult {
 export function toPickerResult(answer: ImagePicker.ImagePickerResult): ImagePickerResult {
   if (answer.canceled || !answer.assets?.length) return {};
   const [asset] = answer.assets;
-  return { uri: asset.uri, fileName: asset.fileName, base64: asset.base64 };
+  return { uri: asset.uri, fileName: asset.fileName, base64: asset.base64, fileSize: asset.fileSize };
 }
 
 async function open(source: ImageSource, options: ImagePickerOptions, callback: ImagePickerCallback): Promise<void> {

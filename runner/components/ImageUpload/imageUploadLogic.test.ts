@@ -42,6 +42,8 @@ describe('readPickedImage', () => {
     ['a cancelled pick', {}, undefined, { kind: 'cancelled' }],
     ['no answer', undefined, undefined, { kind: 'cancelled' }],
     ['a picture without its content', { uri: 'file:///c/p.jpg', base64: null }, undefined, { kind: 'unreadable' }],
+    ['a picture at the upload size limit', { uri: 'file:///c/p.jpg', base64: 'QUJD', fileSize: 50_000_000 }, undefined, { kind: 'tooLarge' }],
+    ['a picture one byte under it', { uri: 'file:///c/p.jpg', fileName: 'p.jpg', base64: 'QUJD', fileSize: 49_999_999 }, undefined, { kind: 'picked', uri: 'file:///c/p.jpg', filename: 'p.jpg', data: 'QUJD' }],
     ['a missing permission, in the device language', { errorCode: 'permission', errorMessage: 'denied' }, 'de', { kind: 'error', code: 'permission', title: expect.stringMatching(/Kamera/), message: expect.stringMatching(/Kamera/) }],
     ['another error with the picker message', { errorCode: 'others', errorMessage: 'Disk full' }, 'en', { kind: 'error', code: 'others', title: 'Error', message: 'Disk full' }],
   ])('%s', (_name, result, language, expected) => expect(readPickedImage(result, language)).toEqual(expected));

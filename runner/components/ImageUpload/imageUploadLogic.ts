@@ -4,12 +4,15 @@ import { isRecord } from '../../../document/types';
 import { imageUploadTypes, UPLOAD_URL_QUERY } from '../../../document/vocabulary';
 import { runningUpload } from '../../data/inputs/formInputs';
 import { cameraPermissionsMessages, getLocalizedText } from '../inputs/localizedText';
+import { base64ByteLength, dataLimit, isOverDataLimit } from '../inputs/uploadLimits';
 
 /** The picker's answer in one shape for every platform (the camera, the library, the browser). */
 export interface ImagePickerResult {
   uri?: string;
   fileName?: string | null;
   base64?: string | null;
+  /** Bytes of the picture, when the picker tells. */
+  fileSize?: number;
   errorCode?: string;
   errorMessage?: string;
 }
@@ -19,6 +22,8 @@ export type PickedImage =
   | { kind: 'cancelled' }
   /** A picture came without its content: nothing can be sent. */
   | { kind: 'unreadable' }
+  /** Over the upload size limit, as files are: refused before anything is sent. */
+  | { kind: 'tooLarge' }
   | { kind: 'picked'; uri: string; filename: string; data: string };
 
 /** The picker error code that means the app may not use the camera or the library. */
@@ -76,6 +81,7 @@ export function readPickedImage(result: ImagePickerResult | null | undefined, la
   }
   if (!result.uri) return { kind: 'cancelled' };
   if (!result.base64) return { kind: 'unreadable' };
+  if (isOverDataLimit(result.fileSize) || base64ByteLength(result.base64) >= dataLimit) return { kind: 'tooLarge' };
   const filename = result.fileName || lastPiece(result.uri);
   return { kind: 'picked', uri: result.uri, filename, data: result.base64 };
 }
