@@ -1,6 +1,6 @@
 // A photo picked with the browser's file chooser: it shows faded while it uploads, a tap on
 // "send" right away still writes the stored picture into the record, and the record's picture
-// is drawn afterwards, fetched at the width it is drawn at.
+// is drawn afterwards from the image delivery at the size the document asks for.
 import { expect } from '@playwright/test';
 import sharp from 'sharp';
 import { fixture, openApp, screenshotPath, withWebHost } from './webHost';
@@ -13,7 +13,7 @@ function photo(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-test('a photo chosen from a file reaches the record and is shown at the width asked', async ({ page, hostURL, messages }) => {
+test('a photo chosen from a file reaches the record and is shown at the size asked', async ({ page, hostURL, messages }) => {
   await openApp(page, hostURL, 375);
   // The upload's answer is held until the send tap has been made.
   let releaseUpload: () => void = () => undefined;
@@ -28,8 +28,13 @@ test('a photo chosen from a file reaches the record and is shown at the width as
   await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: await photo() });
   await expect(page.getByTestId('image-upload-busy')).toBeVisible();
 
-  const created = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/tables/messages'));
+  const created = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/tables/messages'));
+  let writtenEarly = false;
+  page.on('request', (request) => (writtenEarly ||= request.method() === 'POST' && request.url().includes('/tables/messages')));
   await page.getByTestId('tap-send').click();
+  // Longer than the wait for typed text: the create holds back for the upload itself.
+  await page.waitForTimeout(800);
+  expect(writtenEarly).toBe(false);
   releaseUpload();
   const body = (await created).postDataJSON() as { image?: { url?: string } };
   expect(body.image?.url).toMatch(/\.png$/);
@@ -37,8 +42,11 @@ test('a photo chosen from a file reaches the record and is shown at the width as
 
   const shown = page.locator('img[data-testid="image-sentphoto-image"]').first();
   await expect(shown).toBeVisible();
-  // 120 points at two device pixels each.
-  await expect.poll(() => shown.evaluate((element: HTMLImageElement) => element.currentSrc)).toContain(`/images/${body.image?.url}?w=240`);
+  await expect.poll(() => shown.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  expect(await shown.evaluate((element: HTMLImageElement) => element.currentSrc)).toContain(`/images/${body.image?.url}`);
+  // Drawn at the 120 by 60 points the document asks for.
+  const box = await shown.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([120, 60]);
   await page.screenshot({ path: screenshotPath('uploads-sent-photo') });
   expect(messages.filter((message) => message.startsWith('pageerror'))).toEqual([]);
 });
