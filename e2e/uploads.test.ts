@@ -50,3 +50,15 @@ test('a photo chosen from a file reaches the record and is shown at the size ask
   await page.screenshot({ path: screenshotPath('uploads-sent-photo') });
   expect(messages.filter((message) => message.startsWith('pageerror'))).toEqual([]);
 });
+
+test('a document chosen from a file is uploaded and shown by its name, and can be removed', async ({ page, hostURL }) => {
+  await openApp(page, hostURL, 375);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('file-upload-menu-choose').click();
+  const uploaded = page.waitForResponse((response) => response.url().endsWith('/uploads'));
+  await (await chooser).setFiles({ name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 a small menu') });
+  expect((await uploaded).status()).toBe(200);
+  await expect(page.getByTestId('file-upload-menu-name')).toHaveText('menu.pdf');
+  await page.getByTestId('file-upload-menu-remove').click();
+  await expect(page.getByTestId('file-upload-menu-choose')).toBeVisible();
+});
