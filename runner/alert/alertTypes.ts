@@ -4,4 +4,9 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
-export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+/** `cancelable`: a tap outside the dialog dismisses it without pressing any button. */
+export interface AlertOptions {
+  cancelable?: boolean;
+}
+
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;

@@ -7,6 +7,8 @@ import { LineView } from '../renderer/views/LineView';
 import { EllipseView, SectionView } from '../renderer/views/SectionView';
 import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } from '../renderer/viewTable';
 import { DatePicker } from './DatePicker/DatePicker';
+import { FileUpload } from './FileUpload/FileUpload';
+import { ImageUpload } from './ImageUpload/ImageUpload';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { LocationInput } from './LocationInput/LocationInput';
@@ -35,6 +37,8 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.LOCATION_INPUT, LocationInput],
   [objectTypes.SELECT, Select],
   [objectTypes.CHECKBOX, Checkbox],
+  [objectTypes.IMAGE_UPLOAD, ImageUpload],
+  [objectTypes.FILE_UPLOAD, FileUpload],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],

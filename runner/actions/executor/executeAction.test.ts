@@ -351,3 +351,33 @@ describe('pauses between actions', () => {
     expect(ran()).toEqual(['a']);
   });
 });
+
+describe('uploads of the inputs an action reads', () => {
+  const pendingMark = (objectId: string, upload?: Promise<unknown>) => ({ type: formInputEvents.UPLOAD_FILE_PENDING, meta: { objectId, data: 'plan.pdf', upload } });
+
+  it.each<[string, string, Promise<unknown> | undefined]>([
+    ['a mark restored from the device', 'guest', undefined],
+    ['an upload of an input the action does not read', 'other', new Promise(() => undefined)],
+  ])('are not waited on for %s', async (_name, inputId, upload) => {
+    const store = initializeStore();
+    store.dispatch(pendingMark(inputId, upload));
+    const { registry, ran } = recordingRegistry({}, [SET]);
+    await expect(createExecutor(registry)(list(readsInput('typed')), makeContext(store))).resolves.toBe(true);
+    expect(ran()).toEqual(['typed']);
+  });
+
+  it('hold the action until the upload settles, and end the run when it fails', async () => {
+    const store = initializeStore();
+    let fail: (error: Error) => void = () => undefined;
+    const upload = new Promise((_resolve, reject) => (fail = reject));
+    store.dispatch(pendingMark('guest', upload));
+    const { registry, ran } = recordingRegistry({}, [SET, CREATE]);
+    const done = createExecutor(registry)(list(act('first', CREATE), readsInput('typed'), act('after', CREATE)), makeContext(store));
+    await new Promise((resolve) => setTimeout(resolve, DEBOUNCE_TIME + 50));
+    expect(ran()).toEqual(['first']);
+    fail(new Error('refused'));
+    await expect(done).resolves.toBe(false);
+    expect(ran()).toEqual(['first']);
+    expect(warn).toHaveBeenCalledWith(executorLogTexts.ACTION_FAILED, executorLogTexts.UPLOAD_FAILED);
+  });
+});

@@ -9,7 +9,7 @@ import type { EvaluationContext } from '../../bindings/bindingsTypes';
 import { getInputs, getSingleActionDependencies } from '../../bindings/dependenciesActions';
 import { setCurrentLocation } from '../../data/device/location';
 import { DEBOUNCE_TIME } from '../../data/inputs/debounceTime';
-import { resetValue } from '../../data/inputs/formInputs';
+import { resetValue, runningUploadsOf } from '../../data/inputs/formInputs';
 import type { ActionContext } from '../../services';
 import type { RunnerDispatch } from '../../store';
 import { fileUpload } from '../api/fileUpload';
@@ -27,6 +27,7 @@ export const executorLogTexts = {
   // A type that is no text is shown as the document holds it, not as "[object Object]".
   unknownAction: (actionType: unknown) => `I don't know how to "${typeof actionType === 'string' ? actionType : JSON.stringify(actionType)}"`,
   ACTION_FAILED: 'ACTION FAILED:',
+  UPLOAD_FAILED: 'The upload of an input the action reads failed',
 };
 
 /** What a step ended in; a throw ends the loop instead. */
@@ -50,12 +51,27 @@ function resolve(run: Run, action: Action): [AnyRecord, string[]] {
   return getSingleActionDependencies(run.context.getStore().getState(), action, run.evaluation);
 }
 
+/**
+ * Waits for the uploads still running for inputs the action reads, so it writes the stored file
+ * instead of nothing. A failed upload ends the run: its component has shown the upload error,
+ * and a record without the file is not what the user asked for.
+ */
+async function waitForUploads(run: Run, inputIds: readonly string[]): Promise<void> {
+  if (inputIds.length === 0) return;
+  const uploads = runningUploadsOf(run.context.getStore().getState(), inputIds);
+  if (uploads.length === 0) return;
+  const outcomes = await Promise.allSettled(uploads);
+  if (outcomes.some((outcome) => outcome.status === 'rejected')) throw new Error(executorLogTexts.UPLOAD_FAILED);
+}
+
 async function runStep(run: Run, action: Action): Promise<StepEnd> {
   const { context, scope } = run;
   // Text inputs reach the store only after they stop changing for DEBOUNCE_TIME; an action that
   // reads them waits as long, so it sees the last keystrokes.
-  if (getInputs(action, run.evaluation).length > 0) await wait(DEBOUNCE_TIME);
+  const readInputs = getInputs(action, run.evaluation);
+  if (readInputs.length > 0) await wait(DEBOUNCE_TIME);
   else await yieldOnce();
+  await waitForUploads(run, readInputs);
 
   const options: AnyRecord = isRecord(action.options) ? action.options : {};
   const [resolved, inputs] = resolve(run, action);

@@ -16,6 +16,7 @@ import {
   setDefaultValue,
   setValues,
   uploadFile,
+  runningUploadsOf,
   uploadImage,
   type FormInputsState,
 } from './formInputs';
@@ -220,5 +221,54 @@ describe('uploads', () => {
     await expect(store.dispatch(uploadFile(BASE, 'doc', 'g.pdf', 'QUJD'))).rejects.toThrow();
     expect(getFinalValue(store.getState(), 'doc')).toEqual({ url: 'f.pdf', size: 3 });
     expect(log).toHaveBeenCalledWith('FILE UPLOAD ERROR:', expect.objectContaining({ type: formInputEvents.UPLOAD_FILE_REJECTED }));
+  });
+
+  describe('running uploads', () => {
+    const dispatched = (store: RunnerStore, event: StoreEvent) => (store.dispatch(event) as unknown as Promise<unknown>).catch(() => undefined);
+
+    it('marks a file pending under its name while it runs, so actions can wait for it', async () => {
+      const store = initializeStore();
+      const send = answer(200, { url: 'f.pdf', filename: 'plan.pdf' });
+      const done = dispatched(store, uploadFile(BASE, 'doc', 'plan.pdf', 'QUJD'));
+      expect(getValue(store.getState(), 'doc')).toBe('plan.pdf');
+      expect(getFinalValue(store.getState(), 'doc')).toBeNull();
+      const [upload] = runningUploadsOf(store.getState(), ['other', 'doc', 'doc']);
+      expect(runningUploadsOf(store.getState(), ['other', 'doc', 'doc'])).toHaveLength(1);
+      send();
+      await upload;
+      await done;
+      expect(getFinalValue(store.getState(), 'doc')).toEqual({ url: 'f.pdf', filename: 'plan.pdf' });
+    });
+
+    it.each<[string, (store: RunnerStore) => void, unknown]>([
+      ['no value before: the input is empty again', () => undefined, undefined],
+      ['a value before: it is back', (store) => store.dispatch(changeValue('doc', { url: 'old.pdf' })), { url: 'old.pdf' }],
+    ])('puts back what a refused file replaced (%s)', async (_name, before, expected) => {
+      const store = initializeStore();
+      before(store);
+      answer(500, { message: 'no' })();
+      await dispatched(store, uploadFile(BASE, 'doc', 'g.pdf', 'QUJD'));
+      expect(getRawValue(store.getState(), 'doc')).toEqual(expected);
+    });
+
+    it('keeps what was stored while a refused file ran', async () => {
+      const store = initializeStore();
+      const send = answer(500, { message: 'no' });
+      const done = dispatched(store, uploadFile(BASE, 'doc', 'g.pdf', 'QUJD'));
+      store.dispatch(changeValue('doc', 'typed meanwhile'));
+      send();
+      await done;
+      expect(getRawValue(store.getState(), 'doc')).toBe('typed meanwhile');
+    });
+
+    it('a pending mark restored from the device belongs to no upload', async () => {
+      const store = initializeStore();
+      answer(200, { url: 'u.jpg' });
+      dispatched(store, uploadImage(BASE, 'photo', 'p.jpg', 'QUJD', 'file:///p.jpg'));
+      const restored = JSON.parse(JSON.stringify(store.getState().formInputs));
+      expect(restored.values.photo).toEqual({ _pending: true, preview: 'file:///p.jpg' });
+      expect(runningUploadsOf({ formInputs: restored }, ['photo'])).toEqual([]);
+      expect(runningUploadsOf(store.getState(), ['photo'])).toHaveLength(1);
+    });
   });
 });

@@ -16,10 +16,35 @@ export interface FormInputsState {
   secretIds: Record<string, true>;
 }
 
-/** What an image picker gave to show while its upload runs. */
+/** What a picker gave to show while its upload runs (a local picture, a file's name). */
 export interface PendingUpload {
   _pending: true;
   preview: unknown;
+}
+
+// A mark made by a running upload carries that upload and the value it replaced, both hidden
+// from JSON: a mark restored from the device after a restart belongs to no upload, so nothing
+// waits on it, and it has nothing to put back.
+const RUNNING = Symbol('running upload');
+const REPLACED = Symbol('replaced value');
+
+interface RunningMark extends PendingUpload {
+  [RUNNING]?: Promise<unknown>;
+  [REPLACED]?: { had: boolean; value: unknown };
+}
+
+function runningMark(preview: unknown, upload: unknown, had: boolean, replaced: unknown): PendingUpload {
+  const mark: RunningMark = { _pending: true, preview };
+  if (upload instanceof Promise) {
+    Object.defineProperty(mark, RUNNING, { value: upload, enumerable: false });
+    Object.defineProperty(mark, REPLACED, { value: { had, value: replaced }, enumerable: false });
+  }
+  return mark;
+}
+
+/** The upload still running for a stored value, when it is the pending mark of one in this run of the app. */
+export function runningUpload(value: unknown): Promise<unknown> | undefined {
+  return isRecord(value) && value._pending === true ? (value as unknown as RunningMark)[RUNNING] : undefined;
 }
 
 export const formInputEvents = {
@@ -33,6 +58,7 @@ export const formInputEvents = {
   UPLOAD_IMAGE_FULFILLED: 'UPLOAD_IMAGE_FULFILLED',
   UPLOAD_IMAGE_REJECTED: 'UPLOAD_IMAGE_REJECTED',
   UPLOAD_FILE: 'UPLOAD_FILE',
+  UPLOAD_FILE_PENDING: 'UPLOAD_FILE_PENDING',
   UPLOAD_FILE_FULFILLED: 'UPLOAD_FILE_FULFILLED',
   UPLOAD_FILE_REJECTED: 'UPLOAD_FILE_REJECTED',
 } as const;
@@ -106,14 +132,15 @@ function sendUpload(baseURL: string, filename: string, data: string): Promise<Ap
   return sendRequest(undefined, `${baseURL}/uploads`, httpMethods.POST, { filename, data });
 }
 
+// Both uploads mark their input pending from the start, with the running request in the
+// event's `meta.upload`, so an action that reads the input can wait for the stored name.
 export function uploadImage(baseURL: string, objectId: string, filename: string, data: string, preview: unknown): StoreEvent {
-  const meta = { objectId, data: preview };
   // Logged here rather than in the reducer, which stays free of effects.
   const upload = sendUpload(baseURL, filename, data).catch((error: unknown) => {
-    console.log('UPLOAD ERROR:', { type: E.UPLOAD_IMAGE_REJECTED, payload: error, error: true, meta });
+    console.log('UPLOAD ERROR:', { type: E.UPLOAD_IMAGE_REJECTED, payload: error, error: true, meta: { objectId, data: preview } });
     throw error;
   });
-  return { type: E.UPLOAD_IMAGE, payload: upload, meta };
+  return { type: E.UPLOAD_IMAGE, payload: upload, meta: { objectId, data: preview, upload } };
 }
 
 export function uploadFile(baseURL: string, objectId: string, filename: string, data: string): StoreEvent {
@@ -124,7 +151,7 @@ export function uploadFile(baseURL: string, objectId: string, filename: string, 
       throw error;
     },
   );
-  return { type: E.UPLOAD_FILE, payload: upload };
+  return { type: E.UPLOAD_FILE, payload: upload, meta: { objectId, data: filename, upload } };
 }
 
 // ---- Reducer -------------------------------------------------------------------------
@@ -180,11 +207,26 @@ export function formInputsReducer(state: FormInputsState = initialFormInputsStat
       if (objectId === undefined || has(secretIds, objectId)) return state;
       return slice(values, defaultValues, { ...secretIds, [objectId]: true });
 
-    case E.UPLOAD_IMAGE_PENDING: {
+    case E.UPLOAD_IMAGE_PENDING:
+    case E.UPLOAD_FILE_PENDING: {
       const meta = isRecord(event.meta) ? event.meta : {};
       if (typeof meta.objectId !== 'string') return state;
-      const pending: PendingUpload = { _pending: true, preview: meta.data };
+      const had = has(values, meta.objectId);
+      const pending = runningMark(meta.data, meta.upload, had, had ? values[meta.objectId] : undefined);
       return slice({ ...values, [meta.objectId]: pending }, defaultValues, secretIds);
+    }
+
+    // A failed file upload puts back what its mark replaced, unless something else was stored
+    // since. A failed image stays pending (its component clears it); an action that reads it
+    // still finds the failed upload and ends instead of writing nothing.
+    case E.UPLOAD_FILE_REJECTED: {
+      const meta = isRecord(event.meta) ? event.meta : {};
+      if (typeof meta.objectId !== 'string' || !has(values, meta.objectId)) return state;
+      const mark = values[meta.objectId];
+      if (meta.upload === undefined || runningUpload(mark) !== meta.upload) return state;
+      const replaced = (mark as RunningMark)[REPLACED];
+      const restored = replaced?.had ? { ...values, [meta.objectId]: replaced.value } : without(values, meta.objectId);
+      return slice(restored, defaultValues, secretIds);
     }
 
     case E.UPLOAD_IMAGE_FULFILLED: {
@@ -250,4 +292,14 @@ export function getFinalValue(state: FormInputsRoot, objectId: string): unknown 
 export function isSecretInput(state: FormInputsRoot, objectId: string): boolean {
   const secretIds = state.formInputs.secretIds;
   return secretIds !== undefined && has(secretIds, objectId);
+}
+
+/** The uploads still running for the given inputs, in their order; restored marks have none. */
+export function runningUploadsOf(state: FormInputsRoot, inputIds: readonly string[]): Array<Promise<unknown>> {
+  const uploads: Array<Promise<unknown>> = [];
+  for (const inputId of inputIds) {
+    const upload = runningUpload(getRawValue(state, inputId));
+    if (upload && !uploads.includes(upload)) uploads.push(upload);
+  }
+  return uploads;
 }
