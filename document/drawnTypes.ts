@@ -21,6 +21,7 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.LOCATION_INPUT,
   objectTypes.SELECT,
   objectTypes.CHECKBOX,
+  objectTypes.FORM,
   objectTypes.WEB_VIEW,
   objectTypes.LIST,
   objectTypes.LIST_ITEM,

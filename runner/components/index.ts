@@ -7,6 +7,7 @@ import { LineView } from '../renderer/views/LineView';
 import { EllipseView, SectionView } from '../renderer/views/SectionView';
 import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } from '../renderer/viewTable';
 import { DatePicker } from './DatePicker/DatePicker';
+import { Form } from './Form/Form';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { LocationInput } from './LocationInput/LocationInput';
@@ -35,6 +36,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.LOCATION_INPUT, LocationInput],
   [objectTypes.SELECT, Select],
   [objectTypes.CHECKBOX, Checkbox],
+  [objectTypes.FORM, Form],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
