@@ -12,7 +12,6 @@ import {
   dataTypes,
   datePickerStyles,
   formReferences,
-  httpMethods,
   imageUploadTypes,
   inputTypes,
   objectTypes,
@@ -76,7 +75,7 @@ const numberOr = (value: unknown): number | undefined => (typeof value === 'numb
 
 /** "new" and "signup" create a record; every other reference changes one. */
 export function getMethodFromReference(reference: unknown): string {
-  return reference === formReferences.NEW || reference === formReferences.SIGNUP ? httpMethods.POST : httpMethods.PUT;
+  return reference === formReferences.NEW || reference === formReferences.SIGNUP ? 'POST' : 'PUT';
 }
 
 /** A new id for an action the form builds itself. */
@@ -357,7 +356,7 @@ export function submitAction(attributes: AnyRecord, record: unknown, id: string)
  * New records, sign-ups and logins send every field.
  */
 export function leavesOut(field: FormFieldEntry, value: unknown, reference: unknown): boolean {
-  return getMethodFromReference(reference) === httpMethods.PUT && reference !== formReferences.LOGIN && isPasswordField(field) && !hasValue(value);
+  return getMethodFromReference(reference) === 'PUT' && reference !== formReferences.LOGIN && isPasswordField(field) && !hasValue(value);
 }
 
 /** The input source a field's value is read through, as an action option would name it. */
