@@ -104,7 +104,9 @@ export function Form(props: ObjectViewProps) {
     } catch (error) {
       // Only an answer with field messages stops the form; no answer lets the action report.
       const response = (error as { response?: { data?: unknown } }).response;
-      return [...found, ...serverErrors(formId, response?.data)];
+      // The device's message for a field stands; the database's adds the fields it alone refused.
+      const fresh = serverErrors(formId, response?.data).filter((error) => !found.some((earlier) => earlier.id === error.id));
+      return [...found, ...fresh];
     }
   }, [dispatch, formId, qualify, root, store]);
 
