@@ -100,7 +100,7 @@ describe('a new record', () => {
     expect(getRawValue(services.store.getState(), 'f-name')).toBe('hello');
   });
 
-  it('sends one create for two taps 10 ms apart while the first is unanswered', async () => {
+  it('sends one create for two taps and a return key 10 ms apart while the first is unanswered', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const toBackend = nodeFetch();
@@ -113,8 +113,12 @@ describe('a new record', () => {
     fireEvent.press(screen.getByTestId('submit-f'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     fireEvent.press(screen.getByTestId('submit-f'));
+    // The field's return key submits too, past the button.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    fireEvent(screen.getByTestId('input-f-name'), 'submitEditing');
     await waitFor(() => expect(writes('POST', 'rooms')).toHaveLength(1), { timeout: 5000 });
     expect(screen.getByTestId('submit-busy-f')).toBeTruthy();
+    expect(screen.getByTestId('submit-f').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     // A tap while the first is still out changes nothing either.
     fireEvent.press(screen.getByTestId('submit-f'));
     release();
