@@ -34,6 +34,8 @@ import {
   shouldFill,
   fieldInputId,
   fillValues,
+  flattenRecord,
+  isExternalTable,
   submitAction,
   submitActionList,
   validateOnDevice,
@@ -81,7 +83,9 @@ export function Form(props: ObjectViewProps) {
     if (before && before.json === json) return;
     seenRecord.current = { json, record: bindingData };
     if (!shouldFill(before?.record, bindingData, before === null)) return;
-    dispatch(setValues(fillValues(formId, latest.current.fields, bindingData as AnyRecord, qualify)));
+    const collection = latest.current.props.object.attributes?.collection;
+    const record = isExternalTable(latest.current.props.app?.datasources, collection) ? flattenRecord(bindingData as AnyRecord) : (bindingData as AnyRecord);
+    dispatch(setValues(fillValues(formId, latest.current.fields, record, qualify)));
   }, [bindingData, dispatch, formId, qualify]);
 
   const handleValidation = useCallback(async (): Promise<FormError[]> => {

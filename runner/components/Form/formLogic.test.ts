@@ -1,7 +1,9 @@
 import type { AnyRecord, LayoutNode } from '../../../document/types';
 import {
   fillValues,
+  flattenRecord,
   formValues,
+  isExternalTable,
   generatedCheckbox,
   generatedInput,
   getId,
@@ -59,6 +61,33 @@ describe('filling from the record', () => {
     ];
     const record = { name: 'Ada', password: 'hash', hotel: 7 };
     expect(fillValues('f', fields, record, (id) => `9.${id}`)).toEqual({ '9.f-name': 'Ada', '9.hotelSelect': 7, '9.f-missing': undefined });
+  });
+});
+
+describe('records of external collections', () => {
+  const datasources = { shop: { tables: { orders: { type: 'api' }, notes: {} } } };
+  it.each([
+    [{ datasourceId: 'shop', tableId: 'orders' }, true],
+    [{ datasourceId: 'shop', tableId: 'notes' }, false],
+    [{ datasourceId: 'shop', tableId: 'constructor' }, false],
+    [{ datasourceId: 'toString', tableId: 'orders' }, false],
+    [undefined, false],
+  ])('%j is external: %s', (collection, external) => expect(isExternalTable(datasources, collection)).toBe(external));
+
+  it('adds the members of nested records under their dotted paths and keeps its own', () => {
+    const cycle: AnyRecord = { n: 1 };
+    cycle.self = cycle;
+    expect(flattenRecord({ id: 3, address: { city: 'Lisbon', geo: { lat: 1 } }, loop: cycle, tags: ['a'] })).toEqual({
+      id: 3,
+      address: { city: 'Lisbon', geo: { lat: 1 } },
+      'address.city': 'Lisbon',
+      'address.geo': { lat: 1 },
+      'address.geo.lat': 1,
+      loop: cycle,
+      'loop.n': 1,
+      'loop.self': cycle,
+      tags: ['a'],
+    });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   bindingTypes,
   dataTypes,
   datePickerStyles,
+  EXTERNAL_COLLECTION_TYPE,
   formReferences,
   imageUploadTypes,
   inputTypes,
@@ -128,6 +129,35 @@ export function isLoadedRecord(record: unknown): record is AnyRecord {
 export function shouldFill(previous: unknown, current: unknown, first: boolean): boolean {
   if (!isLoadedRecord(current)) return false;
   return first || !isLoadedRecord(previous);
+}
+
+/**
+ * A record of an external collection as the form reads it: besides its own members, each nested
+ * record's members under their dotted path ("address.city"), the ids such fields are written
+ * back under.
+ */
+export function flattenRecord(record: AnyRecord): AnyRecord {
+  const flat: AnyRecord = { ...record };
+  const visit = (prefix: string, inner: AnyRecord, seen: Set<AnyRecord>) => {
+    if (seen.has(inner)) return;
+    seen.add(inner);
+    for (const [key, value] of Object.entries(inner)) {
+      const path = `${prefix}.${key}`;
+      if (!Object.hasOwn(flat, path)) flat[path] = value;
+      if (isRecord(value)) visit(path, value, seen);
+    }
+  };
+  for (const [key, value] of Object.entries(record)) if (isRecord(value)) visit(key, value, new Set());
+  return flat;
+}
+
+/** Whether the form's table is an external collection, whose records are flattened to fill it. */
+export function isExternalTable(datasources: unknown, collection: unknown): boolean {
+  if (!isRecord(datasources) || !isRecord(collection)) return false;
+  const { datasourceId, tableId } = collection;
+  if (typeof datasourceId !== 'string' || typeof tableId !== 'string' || !Object.hasOwn(datasources, datasourceId)) return false;
+  const tables = recordOr(recordOr(datasources[datasourceId]).tables);
+  return Object.hasOwn(tables, tableId) && recordOr(tables[tableId]).type === EXTERNAL_COLLECTION_TYPE;
 }
 
 /** The values that fill the form's inputs from its record; passwords are never filled. */
