@@ -26,6 +26,8 @@ interface Sent {
   method: string;
   address: string;
   body: AnyRecord | undefined;
+  /** The parsed answer, once it came. */
+  reply?: unknown;
 }
 
 let backend: Backend;
@@ -40,7 +42,12 @@ beforeAll(async () => {
   global.fetch = ((address: string, init: FetchInit = {}) => {
     const request: Sent = { method: init.method ?? 'GET', address, body: init.body ? JSON.parse(init.body) : undefined };
     sent.push(request);
-    return intercept?.(request) ?? toBackend(address, init);
+    const answered = intercept?.(request) ?? toBackend(address, init);
+    return answered.then(async (reply) => {
+      const text = await reply.text();
+      request.reply = text ? JSON.parse(text) : undefined;
+      return { status: reply.status, text: async () => text };
+    });
   }) as unknown as typeof fetch;
 }, 60000);
 
@@ -62,14 +69,15 @@ function formNode(attributes: AnyRecord): LayoutNode {
   return { id: 'f', type: 'form', layout: {}, attributes };
 }
 
-function drawForm(attributes: AnyRecord, bindingData?: unknown): TestServices {
-  const services = makeTestServices(app, { screen: { executeAction: createExecutor() } });
+function drawForm(attributes: AnyRecord, bindingData?: unknown, node: LayoutNode = formNode(attributes)): TestServices & { navigate: jest.Mock } {
+  const navigate = jest.fn();
+  const services = makeTestServices(app, { screen: { executeAction: createExecutor() }, frame: { navigate } });
   render(
     <ServicesProvider services={services} rootProps={{ baseURL: backend.url }}>
-      <Form object={formNode(attributes)} component={services.component} app={app} bindingData={bindingData} active topScreen />
+      <Form object={node} component={services.component} app={app} bindingData={bindingData} active topScreen />
     </ServicesProvider>,
   );
-  return services;
+  return { ...services, navigate };
 }
 
 const roomForm = { reference: 'new', collection: { datasourceId: DS, tableId: 'rooms' }, fields: [{ fieldId: 'name', type: 'text', label: 'Name' }] };
@@ -98,6 +106,22 @@ describe('a new record', () => {
     expect(writes('POST', 'rooms')).toHaveLength(1);
     expect(screen.getByTestId('input-f-name').props.value).toBe('hello');
     expect(getRawValue(services.store.getState(), 'f-name')).toBe('hello');
+  });
+
+  it("runs the button's own list after the create, its NAVIGATE carrying the new record's id", async () => {
+    const after = { eventType: 'tap', actions: [{ id: 'go', actionType: 'navigate', options: { target: 'room' } }] };
+    const attributes = { ...roomForm, submitButton: { action: { actionId: 'after' } } };
+    const { navigate } = drawForm(attributes, undefined, { ...formNode(attributes), actions: { after } });
+    fireEvent.changeText(screen.getByTestId('input-f-name'), 'Attic');
+    await submitAndSettle();
+    const created = sent.find((request) => request.method === 'POST' && !isValidation(request));
+    expect(created?.body).toEqual({ name: 'Attic' });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    const { target, params } = navigate.mock.calls[0][0];
+    expect(target).toBe('room');
+    const { id } = created?.reply as AnyRecord;
+    expect(id).toEqual(expect.any(Number));
+    expect(Object.values(params)).toContain(id);
   });
 
   it('sends one create for two taps and a return key 10 ms apart while the first is unanswered', async () => {
