@@ -109,22 +109,34 @@ it('marks a required field left empty with its text and the error colour, and ru
   expect(runs).toEqual([]);
 });
 
-// Uploads are drawn by their own views; this one reports an upload that has not ended.
-function StartsUpload({ setUploading, object }: ObjectViewProps) {
-  return <TouchableOpacity testID={`upload-${object.id}`} onPress={() => setUploading?.(true)} />;
+// Uploads are drawn by their own views; this one reports the start and the end of an upload.
+function ReportsUpload({ setUploading, object }: ObjectViewProps) {
+  return (
+    <>
+      <TouchableOpacity testID={`start-${object.id}`} onPress={() => setUploading?.(true)} />
+      <TouchableOpacity testID={`end-${object.id}`} onPress={() => setUploading?.(false)} />
+    </>
+  );
 }
 
-it('draws the button busy and ignores it while an image uploads', async () => {
-  const node = formNode({ ...nameForm, reference: 'new', fields: [{ fieldId: 'photo', type: 'image' }, { fieldId: 'ok', type: 'boolean', label: 'Agree' }] });
-  const app = documentWith([node]);
-  const { services, runs } = recordingServices(app);
-  render(<NodesWithViews services={services} nodes={[node]} views={[['image-upload', StartsUpload]]} />);
+it('sends nothing until every upload of the form has ended, and draws the button busy meanwhile', async () => {
+  const fields = [{ fieldId: 'photo', type: 'image' }, { fieldId: 'doc', type: 'file' }, { fieldId: 'name', type: 'text' }, { fieldId: 'ok', type: 'boolean', label: 'Agree' }];
+  const node = formNode({ ...nameForm, reference: 'new', fields });
+  const { services, runs } = recordingServices(documentWith([node]));
+  render(<NodesWithViews services={services} nodes={[node]} views={[['image-upload', ReportsUpload], ['file-upload', ReportsUpload]]} />);
   expect(screen.getByTestId('checkbox-f-ok')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('upload-f-photo'));
+  fireEvent.press(screen.getByTestId('start-f-photo'));
+  fireEvent.press(screen.getByTestId('start-f-doc'));
+  fireEvent.press(screen.getByTestId('end-f-photo'));
   expect(screen.getByTestId('submit-busy-f')).toBeTruthy();
   fireEvent.press(screen.getByTestId('submit-f'));
+  fireEvent(screen.getByTestId('input-f-name'), 'submitEditing');
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(runs).toEqual([]);
+  fireEvent.press(screen.getByTestId('end-f-doc'));
+  expect(screen.queryByTestId('submit-busy-f')).toBeNull();
+  await submit();
+  expect(runs).toHaveLength(1);
 });
 
 it('draws the other fields beside a file field', () => {

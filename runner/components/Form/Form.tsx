@@ -45,6 +45,7 @@ import {
 
 const EMPTY: AnyRecord = {};
 const NO_ERRORS: FormError[] = [];
+const NO_UPLOADS: ReadonlySet<string> = new Set();
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,9 +61,22 @@ export function Form(props: ObjectViewProps) {
   const [submitting, setSubmitting] = useState(false);
   const [success, setSuccess] = useState(false);
   const [errors, setErrors] = useState<FormError[]>(NO_ERRORS);
-  const [uploading, setUploading] = useState(false);
-  // The state above draws; this one guards, since a second tap may come before the redraw.
+  // Input ids of the form's uploads still running; each upload field reports its own.
+  const [uploads, setUploads] = useState<ReadonlySet<string>>(NO_UPLOADS);
+  const uploading = uploads.size > 0;
+  // The state above draws; these guard, since a second tap may come before the redraw.
   const sending = useRef(false);
+  const uploadingNow = useRef(false);
+  uploadingNow.current = uploading;
+  const setUploading = useCallback((inputId: string, running: boolean) => {
+    setUploads((before) => {
+      if (before.has(inputId) === running) return before;
+      const after = new Set(before);
+      if (running) after.add(inputId);
+      else after.delete(inputId);
+      return after;
+    });
+  }, []);
 
   const root = useRootServices();
   const screen = useScreenServices();
@@ -115,7 +129,8 @@ export function Form(props: ObjectViewProps) {
   }, [dispatch, formId, qualify, root, store]);
 
   const handleSubmit = useCallback(async () => {
-    if (sending.current) return;
+    // Nothing is sent while an upload runs: its field would be written without the file.
+    if (sending.current || uploadingNow.current) return;
     sending.current = true;
     setSubmitting(true);
     setSuccess(false);
@@ -129,7 +144,8 @@ export function Form(props: ObjectViewProps) {
         return;
       }
       const { props: current, actionContext: context, evaluation: evaluationContext } = latest.current;
-      if (!screen || !context) return;
+      // An upload begun during the wait would be read before its file is stored.
+      if (!screen || !context || uploadingNow.current) return;
       const formAttributes = current.object.attributes ?? EMPTY;
       const action = submitAction(formAttributes, current.bindingData, getId());
       const state = store.getState();

@@ -1,6 +1,6 @@
 // One row of a form: the field's label and input (a checkbox beside its label for a BOOLEAN
 // field) and the error message under them.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AnyRecord, Screen } from '../../../document/types';
 import { dataTypes } from '../../../document/vocabulary';
@@ -32,7 +32,8 @@ export interface FormFieldProps {
   listItemId?: string;
   onEnter: () => void;
   formSubmitSuccess: boolean;
-  setUploading: (uploading: boolean) => void;
+  /** Reports whether this row's upload is running, by its input id. */
+  setUploading: (inputId: string, uploading: boolean) => void;
   scrollTo?: (y: number) => void;
 }
 
@@ -48,6 +49,10 @@ function FormFieldView(props: FormFieldProps) {
     return { label: generatedLabel(field, look), input: isBoolean ? generatedCheckbox(field, look) : generatedInput(field, look) };
   }, [field, formId, fieldStyles, submitButton, width, hasError, isBoolean]);
 
+  const inputId = nodes.input.id;
+  const { setUploading } = props;
+  const reportUpload = useCallback((uploading: boolean) => setUploading(inputId, uploading), [setUploading, inputId]);
+
   const draw = (node: typeof nodes.input) => (
     <ObjectRenderer
       object={node}
@@ -58,7 +63,7 @@ function FormFieldView(props: FormFieldProps) {
       scrollTo={props.scrollTo}
       onEnter={props.onEnter}
       formSubmitSuccess={props.formSubmitSuccess}
-      setUploading={uploads ? props.setUploading : undefined}
+      setUploading={uploads ? reportUpload : undefined}
     />
   );
   const isDate = type === dataTypes.DATE || type === dataTypes.DATE_ONLY;
