@@ -33,6 +33,7 @@ import {
   serverErrors,
   shouldFill,
   fieldInputId,
+  fieldSource,
   fillValues,
   flattenRecord,
   isExternalTable,
@@ -115,7 +116,9 @@ export function Form(props: ObjectViewProps) {
     if (!baseURL || typeof datasourceId !== 'string' || typeof tableId !== 'string') return found;
     const id = reference === formReferences.NEW ? undefined : recordIdOf(current.bindingData);
     const url = buildURL(baseURL, { datasourceId, tableId, validateMode: true, id: id as string | number | undefined });
-    const body = validationBody(formId, currentFields, read, reference);
+    const state = store.getState();
+    const actionContext = { ...latest.current.evaluation, isAction: true };
+    const body = validationBody(currentFields, (field) => getActionSourceValue(state, fieldSource(formId, field), actionContext).value, reference);
     try {
       await dispatch((_dispatch: unknown, _getState: unknown, client: DataClient) => client.request(datasourceId, url, getMethodFromReference(reference), body));
       return found;

@@ -186,7 +186,7 @@ describe('database check', () => {
     ['edit, empty password', { 'f-full_name': 'Bo', 'f-password': '' }, { full_name: 'Bo' }],
     ['edit, new password', { 'f-full_name': 'Bo', 'f-password': 'pw-2' }, { full_name: 'Bo', password: 'pw-2' }],
   ])('body of %s', (reference, values: AnyRecord, expected) => {
-    const body = validationBody('f', fields, (id) => values[id], reference.startsWith('edit') ? 'record' : reference);
+    const body = validationBody(fields, (field) => values[`f-${field.fieldId}`], reference.startsWith('edit') ? 'record' : reference);
     expect(body).toStrictEqual(expected);
   });
 

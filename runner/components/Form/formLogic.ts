@@ -339,11 +339,14 @@ export function validateOnDevice(formId: string, fields: readonly FormFieldEntry
   return errors;
 }
 
-/** The record of every field's value keyed by field id, as the database checks it. */
-export function validationBody(formId: string, fields: readonly FormFieldEntry[], read: (inputId: string) => unknown, reference: unknown): AnyRecord {
+/**
+ * The record of every field's value keyed by field id, as the database checks it; `valueOf`
+ * reads a field as the submitted action will (a number field as a number).
+ */
+export function validationBody(fields: readonly FormFieldEntry[], valueOf: (field: FormFieldEntry) => unknown, reference: unknown): AnyRecord {
   const body: AnyRecord = {};
   for (const field of fields) {
-    const value = read(fieldInputId(formId, field));
+    const value = valueOf(field);
     if (leavesOut(field, value, reference)) continue;
     body[field.fieldId] = value;
   }
