@@ -10,10 +10,11 @@ jest.mock('expo-secure-store', () => require('../../data/session/session.testSup
 
 const formNode = (attributes: AnyRecord, extra: Partial<LayoutNode> = {}): LayoutNode => ({ id: 'f', type: 'form', layout: {}, attributes, ...extra });
 
-function recordingServices(app: AppDocument, finished: boolean = true) {
+function recordingServices(app: AppDocument, finished: boolean = true, itemIds: unknown[] = []) {
   const runs: Array<{ list: ActionList; preResolved: AnyRecord | undefined }> = [];
   const services = makeTestServices(app, {
     screen: {
+      getBindingsList: () => itemIds,
       executeAction: async (list, _context, preResolved) => {
         runs.push({ list, preResolved });
         return finished;
@@ -95,6 +96,20 @@ it.each([
   fireEvent.changeText(screen.getByTestId('input-f-name'), 'Sea view');
   await submit();
   await waitFor(() => expect(screen.getByTestId('input-f-name').props.value).toBe(shown));
+});
+
+it("fills, reads and sends the item's own inputs inside a list item", async () => {
+  const { services, runs } = recordingServices(documentWith([]), true, [3]);
+  drawDirect(services, formNode({ ...nameForm, fields: [{ fieldId: 'name', type: 'text' }, { fieldId: 'floor', type: 'number' }] }), { id: 3, name: 'Attic', floor: 4, _meta: { id: 3 } });
+  await waitFor(() => expect(screen.getByTestId('input-f-name').props.value).toBe('Attic'));
+  fireEvent.changeText(screen.getByTestId('input-f-name'), 'Loft');
+  await submit();
+  expect(services.store.getState().formInputs.values).toMatchObject({ '3.f-name': 'Loft', '3.f-floor': 4 });
+  const [update] = runs[0].list.actions;
+  expect(update).toMatchObject({ actionType: 'updateObject', options: { objectId: 3 } });
+  const fields = (runs[0].preResolved?.[update.id] as AnyRecord).fields as Record<string, AnyRecord>;
+  expect(fields.name.value).toBe('Loft');
+  expect(fields.floor.value).toBe(4);
 });
 
 it('marks a required field left empty with its text and the error colour, and runs nothing', async () => {

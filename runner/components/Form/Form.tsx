@@ -88,7 +88,12 @@ export function Form(props: ObjectViewProps) {
   const latest = useRef({ props, actionContext, evaluation, fields });
   latest.current = { props, actionContext, evaluation, fields };
 
-  const qualify = useCallback((inputId: string) => inputIdOf(inputId, screen?.getBindingsList() ?? []), [screen]);
+  // Inside a list item, the item's ids come first in every input id.
+  const itemIds = useCallback((): unknown[] => {
+    const list = screen?.getBindingsList();
+    return Array.isArray(list) ? list : [];
+  }, [screen]);
+  const qualify = useCallback((inputId: string) => inputIdOf(inputId, itemIds()), [itemIds]);
 
   // Filled when the record is first there in full; later changes keep what the user typed.
   const seenRecord = useRef<{ json: string | undefined; record: unknown } | null>(null);
@@ -118,7 +123,7 @@ export function Form(props: ObjectViewProps) {
     const url = buildURL(baseURL, { datasourceId, tableId, validateMode: true, id: id as string | number | undefined });
     const state = store.getState();
     const actionContext = { ...latest.current.evaluation, isAction: true };
-    const body = validationBody(currentFields, (field) => getActionSourceValue(state, fieldSource(formId, field), actionContext).value, reference);
+    const body = validationBody(currentFields, (field) => getActionSourceValue(state, fieldSource(formId, field, itemIds()), actionContext).value, reference);
     try {
       await dispatch((_dispatch: unknown, _getState: unknown, client: DataClient) => client.request(datasourceId, url, getMethodFromReference(reference), body));
       return found;
@@ -129,7 +134,7 @@ export function Form(props: ObjectViewProps) {
       const fresh = serverErrors(formId, response?.data).filter((error) => !found.some((earlier) => earlier.id === error.id));
       return [...found, ...fresh];
     }
-  }, [dispatch, formId, qualify, root, store]);
+  }, [dispatch, formId, itemIds, qualify, root, store]);
 
   const handleSubmit = useCallback(async () => {
     // Nothing is sent while an upload runs: its field would be written without the file.
@@ -152,7 +157,7 @@ export function Form(props: ObjectViewProps) {
       const formAttributes = current.object.attributes ?? EMPTY;
       const action = submitAction(formAttributes, current.bindingData, getId());
       const state = store.getState();
-      const values = formValues(formAttributes, formId, (source) => getActionSourceValue(state, source, { ...evaluationContext, isAction: true }));
+      const values = formValues(formAttributes, formId, (source) => getActionSourceValue(state, source, { ...evaluationContext, isAction: true }), itemIds());
       const list = submitActionList(action, current.object);
       const finished = await screen.executeAction(list, context, { [action.id]: preResolvedOptions(action, values) });
       // A failed run keeps the entries (the inputs clear themselves on success).
@@ -165,7 +170,7 @@ export function Form(props: ObjectViewProps) {
       sending.current = false;
       setSubmitting(false);
     }
-  }, [formId, handleValidation, screen, store]);
+  }, [formId, handleValidation, itemIds, screen, store]);
 
   const onEnter = useCallback(() => void handleSubmit(), [handleSubmit]);
 

@@ -392,22 +392,27 @@ export function leavesOut(field: FormFieldEntry, value: unknown, reference: unkn
   return getMethodFromReference(reference) === 'PUT' && reference !== formReferences.LOGIN && isPasswordField(field) && !hasValue(value);
 }
 
-/** The input source a field's value is read through, as an action option would name it. */
-export function fieldSource(formId: string, field: FormFieldEntry): AnyRecord {
-  return { type: sourceTypes.INPUT, objectId: fieldInputId(formId, field), dataType: dataTypeOf(field) };
+/**
+ * The input source a field's value is read through, as an action option would name it. Inside
+ * list items the id is a list as long as the items' ids and one more, so it resolves to the
+ * item's own input, as the field's input stores it.
+ */
+export function fieldSource(formId: string, field: FormFieldEntry, bindingsList: readonly unknown[] = []): AnyRecord {
+  const inputId = fieldInputId(formId, field);
+  return { type: sourceTypes.INPUT, objectId: bindingsList.length > 0 ? [...bindingsList, inputId] : inputId, dataType: dataTypeOf(field) };
 }
 
 export type ResolvePair = (source: unknown) => { value: unknown; inputId?: unknown };
 
 /** The resolved values keyed by field id: hidden fields first, so a field of the same id wins. */
-export function formValues(attributes: AnyRecord, formId: string, resolve: ResolvePair): AnyRecord {
+export function formValues(attributes: AnyRecord, formId: string, resolve: ResolvePair, bindingsList: readonly unknown[] = []): AnyRecord {
   const values: AnyRecord = {};
   const hidden = Array.isArray(attributes.hiddenFields) ? attributes.hiddenFields : [];
   for (const entry of hidden) {
     if (isRecord(entry) && typeof entry.fieldId === 'string') values[entry.fieldId] = resolve(entry.value);
   }
   for (const field of formFields(attributes)) {
-    const pair = resolve(fieldSource(formId, field));
+    const pair = resolve(fieldSource(formId, field, bindingsList));
     // Left out as if the form had no such field.
     if (leavesOut(field, pair.value, attributes.reference)) continue;
     values[field.fieldId] = pair;
