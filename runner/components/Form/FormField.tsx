@@ -9,6 +9,7 @@ import {
   dataTypeOf,
   ERROR_TOP_MARGIN,
   errorColorOf,
+  errorFontOf,
   FIELD_BOTTOM_MARGIN,
   generatedCheckbox,
   generatedInput,
@@ -68,7 +69,7 @@ function FormFieldView(props: FormFieldProps) {
   );
   const isDate = type === dataTypes.DATE || type === dataTypes.DATE_ONLY;
   const message = error?.message ? (
-    <Text style={[styles.error, { color: errorColorOf(fieldStyles), fontFamily: fieldStyles.fontFamily as string | undefined }]} testID={`form-error-${nodes.input.id}`}>
+    <Text style={[styles.error, { color: errorColorOf(fieldStyles), fontFamily: errorFontOf(fieldStyles) }]} testID={`form-error-${nodes.input.id}`}>
       {error.message}
     </Text>
   ) : null;

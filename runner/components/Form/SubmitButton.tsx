@@ -2,9 +2,8 @@
 // drawn faded under an activity mark and takes no taps, so one tap sends one request.
 import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 import type { AnyRecord, Branding } from '../../../document/types';
-import { normalizeFontFamily } from '../../branding';
 import { borderStyles, shadowStyles } from '../../renderer/baseObject';
-import { BUSY_BUTTON_OPACITY, BUSY_INDICATOR_COLOR, BUTTON_TOP_MARGIN, submitButtonLook } from './formLogic';
+import { BUSY_BUTTON_OPACITY, BUSY_INDICATOR_COLOR, BUTTON_TOP_MARGIN, buttonFontFamily, submitButtonLook } from './formLogic';
 
 export interface SubmitButtonProps {
   formId: string;
@@ -19,7 +18,7 @@ export function SubmitButton({ formId, attributes, branding, busy, onPress }: Su
   const text: TextStyle = {
     color: look.color as string,
     fontSize: look.fontSize as number,
-    fontFamily: normalizeFontFamily(look.fontFamily, branding, look.fontWeight),
+    fontFamily: buttonFontFamily(look.fontFamily, branding, look.fontWeight),
     textAlign: 'center',
   };
   if (Platform.OS !== 'android') text.fontWeight = String(look.fontWeight) as TextStyle['fontWeight'];

@@ -1,5 +1,6 @@
 import type { AnyRecord, LayoutNode } from '../../../document/types';
 import {
+  buttonFontFamily,
   fillValues,
   flattenRecord,
   formValues,
@@ -143,6 +144,17 @@ describe('submit button look', () => {
     [{ text: '', fontSize: 20, padding: 5 }, { text: 'SAVE', height: 38 }],
     [{ text: 'Send', backgroundColor: '#000', fontSize: null }, { text: 'Send', backgroundColor: '#000', height: 1.4 * 14 + 20 }],
   ])('%j', (attributes, expected) => expect(submitButtonLook(attributes)).toMatchObject(expected));
+});
+
+describe('submit button font', () => {
+  const branding = { fonts: { body: { family: 'Open Sans', variants: ['regular', '600'] } } };
+  it.each([
+    ['@body', 600, 'android', 'OpenSans-600'],
+    ['@body', 600, 'ios', 'Open Sans'],
+    // Already resolved by the renderer: not given the weight a second time.
+    ['OpenSans-600', 600, 'android', 'OpenSans-600'],
+    ['Open Sans', 600, 'ios', 'Open Sans'],
+  ] as const)('%s at %s on %s', (family, weight, os, expected) => expect(buttonFontFamily(family, branding, weight, os)).toBe(expected));
 });
 
 describe('device check', () => {

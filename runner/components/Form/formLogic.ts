@@ -1,7 +1,8 @@
 // The form's decisions, apart from its view: the objects it generates for its fields, how it
 // checks the entries, and the action it builds from them. Pure functions of the form's
 // attributes, its record and the values read from the store.
-import type { Action, ActionList, AnyRecord, LayoutNode } from '../../../document/types';
+import type { PlatformOSType } from 'react-native';
+import type { Action, ActionList, AnyRecord, Branding, LayoutNode } from '../../../document/types';
 import { isRecord } from '../../../document/types';
 import {
   actionTypes,
@@ -12,12 +13,15 @@ import {
   dataTypes,
   datePickerStyles,
   EXTERNAL_COLLECTION_TYPE,
+  fontReferences,
   formReferences,
   imageUploadTypes,
   inputTypes,
   objectTypes,
   sourceTypes,
+  SYSTEM_FONT_FAMILY,
 } from '../../../document/vocabulary';
+import { normalizeFontFamily } from '../../branding';
 
 export const BELONGS_TO = 'belongsTo';
 
@@ -285,6 +289,11 @@ export function errorColorOf(fieldStyles: AnyRecord): string {
   return textOr(recordOr(fieldStyles.inputs).errorColor) ?? DEFAULT_ERROR_COLOR;
 }
 
+/** The font of the error messages: the inputs' own, else the form's. */
+export function errorFontOf(fieldStyles: AnyRecord): string | undefined {
+  return textOr(recordOr(fieldStyles.inputs).fontFamily) ?? textOr(fieldStyles.fontFamily);
+}
+
 /** The submit button's look: the document's attributes over the defaults; an empty text is "SAVE". */
 export function submitButtonLook(submitButton: AnyRecord): AnyRecord & typeof SUBMIT_BUTTON_DEFAULTS {
   const look = { ...SUBMIT_BUTTON_DEFAULTS } as AnyRecord;
@@ -294,6 +303,17 @@ export function submitButtonLook(submitButton: AnyRecord): AnyRecord & typeof SU
   const padding = numberOr(look.padding) ?? SUBMIT_BUTTON_DEFAULTS.padding;
   look.height = 1.4 * fontSize + 2 * padding;
   return look as AnyRecord & typeof SUBMIT_BUTTON_DEFAULTS;
+}
+
+/**
+ * The button's font: a branding reference is resolved with the weight; a family the renderer
+ * already resolved (it resolves the form's attributes in place) is used as it stands, since
+ * resolving a font name again would add the weight to it twice.
+ */
+export function buttonFontFamily(family: unknown, branding: Branding | undefined, weight: unknown, os?: PlatformOSType): string | undefined {
+  const isReference = family === fontReferences.BODY || family === fontReferences.HEADING || family === SYSTEM_FONT_FAMILY;
+  if (isReference || typeof family !== 'string' || family === '') return normalizeFontFamily(family, branding, weight, os);
+  return family;
 }
 
 // ---- Validation ----------------------------------------------------------------------
