@@ -183,6 +183,17 @@ describe('checks', () => {
     expect(writes('POST', 'users')).toEqual([]);
   });
 
+  it.each([
+    ['a server error with a text body', () => Promise.resolve({ status: 500, text: async () => '"The server could not answer this request"' })],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('goes on with the create when the check ends in %s', async (_case, answer) => {
+    intercept = (request) => (isValidation(request) ? answer() : undefined);
+    drawForm(roomForm);
+    fireEvent.changeText(screen.getByTestId('input-f-name'), 'Cellar');
+    await submitAndSettle();
+    expect(writes('POST', 'rooms').map((request) => request.body)).toEqual([{ name: 'Cellar' }]);
+  });
+
   it('never asks the database to check a login', async () => {
     drawForm({ ...signup, reference: 'login' });
     fireEvent.changeText(screen.getByTestId('input-f-email'), 'ada@example.com');
