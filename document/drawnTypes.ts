@@ -23,6 +23,7 @@ export const BUILT_IN_DRAWN_TYPES: ReadonlySet<string> = new Set([
   objectTypes.CHECKBOX,
   objectTypes.IMAGE_UPLOAD,
   objectTypes.FILE_UPLOAD,
+  objectTypes.FORM,
   objectTypes.WEB_VIEW,
   objectTypes.LIST,
   objectTypes.LIST_ITEM,

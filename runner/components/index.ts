@@ -9,6 +9,7 @@ import { extendViewTable, type ObjectView, type ViewEntries, type ViewTable } fr
 import { DatePicker } from './DatePicker/DatePicker';
 import { FileUpload } from './FileUpload/FileUpload';
 import { ImageUpload } from './ImageUpload/ImageUpload';
+import { Form } from './Form/Form';
 import { ListView } from './List/ListView';
 import { SingleItemView } from './List/SingleItemView';
 import { LocationInput } from './LocationInput/LocationInput';
@@ -39,6 +40,7 @@ export const builtInViews: ReadonlyArray<readonly [string, ObjectView]> = [
   [objectTypes.CHECKBOX, Checkbox],
   [objectTypes.IMAGE_UPLOAD, ImageUpload],
   [objectTypes.FILE_UPLOAD, FileUpload],
+  [objectTypes.FORM, Form],
   [objectTypes.WEB_VIEW, WebView],
   [objectTypes.LIST, ListView],
   [objectTypes.LIST_ITEM, SingleItemView],
