@@ -35,3 +35,28 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
     });
   });
 }
+
+test('a date left half typed is refused with its message, and the stored day stays', async ({ page, hostURL }) => {
+  await openApp(page, hostURL, 375);
+  await page.getByTestId('date-picker-day').click();
+  const input = page.locator('input[type="date"]');
+  await input.fill('2024-04-08');
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(page.getByText('2024-04-08T00:00:00Z')).toBeVisible();
+
+  // Only the month typed: the browser's input holds no whole date.
+  await page.getByTestId('date-picker-day').click();
+  await input.fill('');
+  await input.focus();
+  await page.keyboard.type('12');
+  await expect(input).toHaveValue('');
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(page.getByTestId('date-picker-error')).toHaveText('Please enter a valid date.');
+  await expect(page.getByTestId('date-picker-panel')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('date-picker-invalid') });
+
+  await page.getByTestId('date-picker-cancel').click();
+  await expect(page.getByTestId('date-picker-panel')).toHaveCount(0);
+  await expect(page.getByTestId('date-picker-day')).toHaveText('Monday, April 8, 2024');
+  await expect(page.getByText('2024-04-08T00:00:00Z')).toBeVisible();
+});
