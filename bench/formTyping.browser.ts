@@ -60,6 +60,12 @@ export interface FormBench {
 
 const inputId = (field: number) => `${FORM_ID}-field${field}`;
 
+// The key being sampled: when its keydown came, and whether the debounced write fired before
+// the sample was taken.
+let keyAt = 0;
+let keyOpen = false;
+let writeDuringKey = false;
+
 // Every commit inside a counted view, its own store subscriptions included.
 let redrawn = new Map<string, number>();
 let lastCommit: Record<string, number> = {};
@@ -124,9 +130,6 @@ async function until(check: () => boolean, limitMs: number, what: string) {
   }
 }
 
-let keyAt = 0;
-let keyOpen = false;
-let writeDuringKey = false;
 window.addEventListener('keydown', (event) => {
   keyAt = event.timeStamp;
   keyOpen = true;
