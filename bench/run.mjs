@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 const bench = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(bench);
 const results = path.join(bench, 'results');
-const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings', 'library', 'actions'];
+const PARTS = ['renderer', 'web', 'list', 'server', 'records', 'bindings', 'library', 'actions', 'form'];
 // BENCH_ONLY: one part or several, comma-separated ("web,bindings").
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((p) => p.trim()).filter(Boolean);
 const PART_LIMIT_S = Number(process.env.BENCH_PART_TIMEOUT_S || 1800);
@@ -311,6 +311,127 @@ async function actions() {
   }
 }
 
+// Typing into a 20-field form in Chromium with real key events: key -> field, the debounced write
+// itself, and the views each redraws. React DOM's profiling build, so that profilers count commits
+// in an otherwise production bundle.
+const FORM_BURSTS = Number(process.env.BENCH_FORM_BURSTS || 40);
+const FORM_KEYS = Number(process.env.BENCH_FORM_KEYS || 6);
+const FORM_GOAL_MS = 4;
+async function form() {
+  say('form typing benchmark in Chromium (bench/formTyping.browser.ts, bundled with esbuild for the browser)');
+  fs.rmSync(path.join(results, 'form.json'), { force: true });
+  const bundle = path.join(results, 'formTyping.browser.js');
+  // Expo's packages keep their web half in `.web.js` files, as the web host's bundler picks them.
+  const built = spawnSync('npx', ['esbuild', 'bench/formTyping.browser.ts', '--bundle', '--platform=browser', '--format=iife',
+    '--resolve-extensions=.web.ts,.web.tsx,.web.js,.ts,.tsx,.js,.json', '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis',
+    '--define:__DEV__=false', '--banner:js=var process = { env: { NODE_ENV: "production" } };', '--loader:.png=dataurl', '--loader:.jpg=dataurl', '--loader:.ttf=dataurl', `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) {
+    problems.push('form typing benchmark: the browser bundle did not build (output above)');
+    return null;
+  }
+  const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
+  const files = {
+    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>form</title><body><script src="/form.js"></script></body>'],
+    '/form.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
+  };
+  const server = http.createServer((request, response) => {
+    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
+    response.writeHead(file ? 200 : 404, { ...isolated, 'Content-Type': file?.[0] ?? 'text/plain' });
+    response.end(file?.[1] ?? 'not found');
+  });
+  let browser = null;
+  try {
+    await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const { chromium } = await import('@playwright/test');
+    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
+    const engine = `Chromium ${browser.version()}`;
+    const page = await browser.newPage();
+    const refused = [];
+    await page.route('**/*', (route) => {
+      if (route.request().url().startsWith(origin)) return route.continue();
+      refused.push(route.request().url());
+      return route.abort();
+    });
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    const ready = await page.evaluate(() => typeof window.formBench === 'object' && !!document.querySelector('[data-testid="input-f-field19"]'));
+    if (!ready) throw new Error(`the form was not drawn${errors.length ? `: ${errors.join(' | ')}` : ''}`);
+    const keys = [];
+    const writes = [];
+    const typed = new Map();
+    // The first two bursts warm the JIT and are not counted.
+    const WARM = 2;
+    for (let burst = 0; burst < FORM_BURSTS + WARM; burst += 1) {
+      const field = burst % 20;
+      await page.evaluate((i) => window.formBench.focus(i), field);
+      let text = typed.get(field) ?? '';
+      for (let k = 0; k < FORM_KEYS; k += 1) {
+        const key = String.fromCharCode(97 + ((burst + k) % 26));
+        text += key;
+        await page.keyboard.press(key);
+        const sample = await page.evaluate(([i, t]) => window.formBench.keystroke(i, t), [field, text]);
+        if (burst >= WARM) keys.push(sample);
+      }
+      typed.set(field, text);
+      const write = await page.evaluate(([i, t]) => window.formBench.written(i, t), [field, text]);
+      if (burst >= WARM) writes.push(write);
+    }
+    // A key the driver sent later than the debounce after the one before lets the write fire
+    // between them; such a keystroke times the write too and is left out (counted).
+    const interrupted = keys.filter((s) => s.writeBetweenKeys).length;
+    keys.splice(0, keys.length, ...keys.filter((s) => !s.writeBetweenKeys));
+    const writesLeftOut = writes.filter((s) => s.duringKeystroke).length;
+    writes.splice(0, writes.length, ...writes.filter((s) => !s.duringKeystroke));
+    const sorted = (v) => [...v].sort((a, b) => a - b);
+    const median = (v) => sorted(v)[Math.floor(v.length / 2)];
+    const p90 = (v) => sorted(v)[Math.floor(v.length * 0.9)];
+    const stat = (v) => ({ median: median(v), p90: p90(v), max: Math.max(...v) });
+    const info = await page.evaluate(() => ({ crossOriginIsolated: window.formBench.crossOriginIsolated, userAgent: window.formBench.userAgent }));
+    const out = {
+      chromium: engine,
+      ...info,
+      fields: 20,
+      bursts: FORM_BURSTS,
+      keysPerBurst: FORM_KEYS,
+      keystrokes: keys.length,
+      keystrokesLeftOut: interrupted,
+      writes: writes.length,
+      writesLeftOut,
+      keyToFieldMs: stat(keys.map((s) => s.keyToFieldMs)),
+      keyToSettledMs: stat(keys.map((s) => s.keyToSettledMs)),
+      keystrokesWithTwoCommits: keys.filter((s) => s.commits > 1).length,
+      writeMs: stat(writes.map((s) => s.writeMs)),
+      writeDispatchMs: stat(writes.map((s) => s.dispatchMs)),
+      keyToStoreMs: stat(writes.map((s) => s.keyToStoreMs)),
+      debounceWaitMs: stat(writes.map((s) => s.waitMs)),
+      viewsPerKeystroke: stat(keys.map((s) => s.views)),
+      commitsPerKeystroke: stat(keys.map((s) => s.commits)),
+      viewsPerWrite: stat(writes.map((s) => s.views)),
+      boundLabelsRight: writes.filter((s) => s.labelShowsText).length,
+      refusedRequests: refused.length,
+      pageErrors: errors,
+      goal: { msPerKeystroke: FORM_GOAL_MS, viewsPerKeystroke: 1, viewsPerWrite: 2 },
+    };
+    out.goal.met = out.keyToFieldMs.median < FORM_GOAL_MS && out.keyToStoreMs.median < FORM_GOAL_MS
+      && out.viewsPerKeystroke.max <= 1 && out.viewsPerWrite.max <= 2;
+    fs.writeFileSync(path.join(results, 'form.json'), JSON.stringify({ ...out, samples: { keys, writes } }, null, 2));
+    if (!out.crossOriginIsolated) problems.push('form typing in Chromium: the page was not cross-origin isolated, timings are coarse');
+    if (out.boundLabelsRight !== writes.length) problems.push(`form typing: the bound label showed the typed text after ${out.boundLabelsRight} of ${writes.length} writes`);
+    if (!out.goal.met) problems.push('form typing: goal NOT met (see the form lines above)');
+    return out;
+  } catch (error) {
+    problems.push(`form typing benchmark did not run: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    server.close();
+  }
+}
+
 // A part that throws here (a bug in this script) is noted like any failed part.
 async function part(name, measure) {
   if (only.length && !only.includes(name)) return null;
@@ -329,6 +450,7 @@ const d = await part('records', records);
 const b = await part('bindings', bindings);
 const lp = await part('library', library);
 const ac = await part('actions', actions);
+const fm = await part('form', form);
 
 // ---------- the table ----------
 const f = (x, d = 1) => (x == null || Number.isNaN(x) ? '-' : x.toFixed(d));
@@ -453,6 +575,13 @@ if (ac) {
   console.log(`  ${f(ac.msPerActionMedian, 3)} ms per action (p90 ${f(ac.msPerActionP90, 3)}), ${f(ac.msPerListMedian, 2)} ms per list, median of ${ac.runs} lists; goal < ${ac.goal.msPerAction} ms: ${ac.goal.met ? 'met' : 'NOT met'}`);
   console.log(`  a zero-delay timer per step would cost ${f(ac.nestedTimeoutMsPerStep, 2)} ms per step here (nested timers are clamped), it yields with ${ac.yieldsWith}; handlers: ${Object.entries(ac.handlers).map(([t, k]) => `${t} ${k}`).join(', ')}`);
 }
+if (fm) {
+  const ms = (v) => `${f(v.median, 2)} ms (p90 ${f(v.p90, 2)})`;
+  console.log(`\nform typing: ${fm.fields} text fields + one label bound to each field's value, real key events, ${fm.bursts} pauses x ${fm.keysPerBurst} keys, ${fm.chromium.replace(/ built on.*/, '')}`);
+  console.log(`  key -> typed field committed with the text: ${ms(fm.keyToFieldMs)} per keystroke; -> its last commit for the key ${ms(fm.keyToSettledMs)} (${fm.keystrokesWithTwoCommits} of ${fm.keystrokes} keys committed the field twice)`);
+  console.log(`  debounced write (dispatch -> store holds it + its redraws committed): ${ms(fm.writeMs)}; key -> store without the ${f(fm.debounceWaitMs.median, 0)} ms debounce wait: ${ms(fm.keyToStoreMs)}`);
+  console.log(`  views redrawn per keystroke ${f(fm.viewsPerKeystroke.median, 0)} (max ${f(fm.viewsPerKeystroke.max, 0)}), per write ${f(fm.viewsPerWrite.median, 0)} (max ${f(fm.viewsPerWrite.max, 0)}; the field and its bound label); goal < ${fm.goal.msPerKeystroke} ms, 1 view per key, 2 per write: ${fm.goal.met ? 'met' : 'NOT met'}`);
+}
 if (r?.messages?.length) console.log(`renderer console messages: ${r.messages.slice(0, 3).join(' || ')}`);
 for (const p of problems) console.log(`NOTE: ${p}`);
 
@@ -467,6 +596,7 @@ const latest = {
   bindings: b,
   library: lp,
   actions: ac,
+  form: fm,
   ratios: {
     ...(w?.ratios ?? {}),
     ...(l ? { pageLoad: l.ratios['rnw-list'] } : {}),
