@@ -84,7 +84,8 @@ const roomForm = { reference: 'new', collection: { datasourceId: DS, tableId: 'r
 
 async function submitAndSettle(formId = 'f') {
   fireEvent.press(screen.getByTestId(`submit-${formId}`));
-  await waitFor(() => expect(screen.queryByTestId(`submit-busy-${formId}`)).toBeNull(), { timeout: 5000 });
+  // A yes-or-no check: a failing poll that printed the drawn element would cost more than the run.
+  await waitFor(() => expect(screen.queryByTestId(`submit-busy-${formId}`) === null).toBe(true), { timeout: 5000 });
 }
 
 describe('a new record', () => {
@@ -146,7 +147,7 @@ describe('a new record', () => {
     // A tap while the first is still out changes nothing either.
     fireEvent.press(screen.getByTestId('submit-f'));
     release();
-    await waitFor(() => expect(screen.queryByTestId('submit-busy-f')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('submit-busy-f') === null).toBe(true), { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(writes('POST', 'rooms')).toHaveLength(1);
     expect(sent.filter(isValidation)).toHaveLength(1);

@@ -36,7 +36,8 @@ function drawDirect(services: TestServices, node: LayoutNode, bindingData?: unkn
 
 async function submit() {
   fireEvent.press(screen.getByTestId('submit-f'));
-  await waitFor(() => expect(screen.queryByTestId('submit-busy-f')).toBeNull(), { timeout: 3000 });
+  // A yes-or-no check: a failing poll that printed the drawn element would cost more than the run.
+  await waitFor(() => expect(screen.queryByTestId('submit-busy-f') === null).toBe(true), { timeout: 3000 });
 }
 
 const nameForm = { reference: 'rec', collection: { datasourceId: 'hotel', tableId: 'rooms' }, fields: [{ fieldId: 'name', type: 'text' }] };
