@@ -178,20 +178,23 @@ function bindingChecks(engine, out) {
 // The same core in the engine of the web host. Node 20's V8 and Chromium's differ on exactly the
 // object shapes the evaluator makes (spread contexts gaining members), so Node alone does not say
 // how the web host evaluates.
-async function bindingsInChromium() {
-  say('binding evaluation benchmark in Chromium (bench/bindings.browser.ts, bundled with esbuild for the browser)');
-  const bundle = path.join(results, 'bindings.browser.js');
-  const built = spawnSync('npx', ['esbuild', 'bench/bindings.browser.ts', '--bundle', '--platform=browser', '--format=iife',
-    bindingExtensions, `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
+// One bench file bundled for the browser with esbuild, served on a local port and opened in
+// Chromium with every request outside that origin refused. The page is cross-origin isolated:
+// Chromium steps performance.now() by 100 µs otherwise, 5 µs when isolated. `measure` gets the
+// loaded page; the browser and the server close whatever happens, and a part that cannot build
+// or run is noted under `label` and gives null.
+async function inChromiumPage({ label, entry, title, esbuildArgs }, measure) {
+  const bundle = path.join(results, `${path.basename(entry, '.ts')}.js`);
+  const built = spawnSync('npx', ['esbuild', entry, '--bundle', '--platform=browser', '--format=iife',
+    ...esbuildArgs, `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
   if (built.status !== 0) {
-    problems.push('binding evaluation in Chromium: the browser bundle did not build (output above)');
+    problems.push(`${label}: the browser bundle did not build (output above)`);
     return null;
   }
-  // Chromium steps performance.now() by 100 µs unless the page is cross-origin isolated (5 µs).
   const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
   const files = {
-    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>bindings</title><script src="/bindings.js"></script>'],
-    '/bindings.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
+    '/': ['text/html; charset=utf-8', `<!doctype html><meta charset="utf-8"><title>${title}</title><body><script src="/${title}.js"></script></body>`],
+    [`/${title}.js`]: ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
   };
   const server = http.createServer((request, response) => {
     const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
@@ -199,35 +202,53 @@ async function bindingsInChromium() {
     response.end(file?.[1] ?? 'not found');
   });
   let browser = null;
-  let timer = null;
   try {
     await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
+    const origin = `http://127.0.0.1:${server.address().port}`;
     const { chromium } = await import('@playwright/test');
     const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
     const engine = `Chromium ${browser.version()}`;
     const page = await browser.newPage();
+    const refused = [];
+    await page.route('**/*', (route) => {
+      if (route.request().url().startsWith(origin)) return route.continue();
+      refused.push(route.request().url());
+      return route.abort();
+    });
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'load' });
+    await page.goto(`${origin}/`, { waitUntil: 'load' });
+    return await measure({ page, engine, refused, errors });
+  } catch (error) {
+    problems.push(`${label} did not run: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    server.close();
+  }
+}
+
+async function bindingsInChromium() {
+  say('binding evaluation benchmark in Chromium (bench/bindings.browser.ts, bundled with esbuild for the browser)');
+  const label = 'binding evaluation in Chromium';
+  return inChromiumPage({ label, entry: 'bench/bindings.browser.ts', title: 'bindings', esbuildArgs: [bindingExtensions] }, async ({ page, engine, errors }) => {
     const ready = await page.evaluate(() => typeof window.bindingsBench === 'function');
     if (!ready) throw new Error(`the bundle did not load${errors.length ? `: ${errors.join(' | ')}` : ''}`);
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => /^BENCH_(BINDING|DEPENDENCY)_/.test(k)));
     const limit = Number(process.env.BENCH_BINDING_TIMEOUT_S ?? 600);
+    let timer = null;
     const timeout = new Promise((_, fail) => { timer = setTimeout(() => fail(new Error(`no result after ${limit} s`)), limit * 1000); });
-    const run = await Promise.race([page.evaluate(([e, name]) => window.bindingsBench(e, name), [env, engine]), timeout]);
-    for (const line of run.report) console.log(line);
-    if (!run.results.crossOriginIsolated) problems.push('binding evaluation in Chromium: the page was not cross-origin isolated, timings are coarse');
-    return { chromium: engine, ...run.results };
-  } catch (error) {
-    problems.push(`binding evaluation in Chromium did not run: ${String(error?.message ?? error).split('\n')[0]}`);
-    return null;
-  } finally {
-    clearTimeout(timer);
-    await browser?.close().catch(() => undefined);
-    server.close();
-  }
+    try {
+      const run = await Promise.race([page.evaluate(([e, name]) => window.bindingsBench(e, name), [env, engine]), timeout]);
+      for (const line of run.report) console.log(line);
+      if (!run.results.crossOriginIsolated) problems.push(`${label}: the page was not cross-origin isolated, timings are coarse`);
+      return { chromium: engine, ...run.results };
+    } finally {
+      clearTimeout(timer);
+    }
+  });
 }
 
 // react-native is aliased to its web build: the branding helpers ask it for the platform only.
@@ -257,58 +278,17 @@ async function library() {
 async function actions() {
   say('action executor benchmark in Chromium (bench/actions.browser.ts, bundled with esbuild for the browser)');
   fs.rmSync(path.join(results, 'actions.json'), { force: true });
-  const bundle = path.join(results, 'actions.browser.js');
-  const built = spawnSync('npx', ['esbuild', 'bench/actions.browser.ts', '--bundle', '--platform=browser', '--format=iife',
-    bindingExtensions, '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis',
-    `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) {
-    problems.push('action executor benchmark: the browser bundle did not build (output above)');
-    return null;
-  }
-  const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
-  const files = {
-    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>actions</title><script src="/actions.js"></script>'],
-    '/actions.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
-  };
-  const server = http.createServer((request, response) => {
-    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
-    response.writeHead(file ? 200 : 404, { ...isolated, 'Content-Type': file?.[0] ?? 'text/plain' });
-    response.end(file?.[1] ?? 'not found');
+  const esbuildArgs = [bindingExtensions, '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis'];
+  return inChromiumPage({ label: 'action executor benchmark', entry: 'bench/actions.browser.ts', title: 'actions', esbuildArgs }, async ({ page, engine, refused, errors }) => {
+      const ready = await page.evaluate(() => typeof window.actionsBench === 'function');
+      if (!ready) throw new Error(`the bundle did not load${errors.length ? `: ${errors.join(' | ')}` : ''}`);
+      const out = { chromium: engine, ...(await page.evaluate(() => window.actionsBench())), refusedRequests: refused.length };
+      fs.writeFileSync(path.join(results, 'actions.json'), JSON.stringify(out, null, 2));
+      if (!out.crossOriginIsolated) problems.push('action executor in Chromium: the page was not cross-origin isolated, timings are coarse');
+      if (!out.goal.met) problems.push(`action executor: ${out.msPerActionMedian.toFixed(3)} ms per action, goal < ${out.goal.msPerAction} NOT met`);
+      if (out.navigations !== 330 || !out.inputsSet) problems.push(`action executor benchmark: the lists did not do their work (${out.navigations} navigations)`);
+      return out;
   });
-  let browser = null;
-  try {
-    await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
-    const origin = `http://127.0.0.1:${server.address().port}`;
-    const { chromium } = await import('@playwright/test');
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
-    const engine = `Chromium ${browser.version()}`;
-    const page = await browser.newPage();
-    const refused = [];
-    await page.route('**/*', (route) => {
-      if (route.request().url().startsWith(origin)) return route.continue();
-      refused.push(route.request().url());
-      return route.abort();
-    });
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    const ready = await page.evaluate(() => typeof window.actionsBench === 'function');
-    if (!ready) throw new Error(`the bundle did not load${errors.length ? `: ${errors.join(' | ')}` : ''}`);
-    const out = { chromium: engine, ...(await page.evaluate(() => window.actionsBench())), refusedRequests: refused.length };
-    fs.writeFileSync(path.join(results, 'actions.json'), JSON.stringify(out, null, 2));
-    if (!out.crossOriginIsolated) problems.push('action executor in Chromium: the page was not cross-origin isolated, timings are coarse');
-    if (!out.goal.met) problems.push(`action executor: ${out.msPerActionMedian.toFixed(3)} ms per action, goal < ${out.goal.msPerAction} NOT met`);
-    if (out.navigations !== 330 || !out.inputsSet) problems.push(`action executor benchmark: the lists did not do their work (${out.navigations} navigations)`);
-    return out;
-  } catch (error) {
-    problems.push(`action executor benchmark did not run: ${String(error?.message ?? error).split('\n')[0]}`);
-    return null;
-  } finally {
-    await browser?.close().catch(() => undefined);
-    server.close();
-  }
 }
 
 // Typing into a 20-field form in Chromium with real key events: key -> field, the debounced write
@@ -320,116 +300,76 @@ const FORM_GOAL_MS = 4;
 async function form() {
   say('form typing benchmark in Chromium (bench/formTyping.browser.ts, bundled with esbuild for the browser)');
   fs.rmSync(path.join(results, 'form.json'), { force: true });
-  const bundle = path.join(results, 'formTyping.browser.js');
   // Expo's packages keep their web half in `.web.js` files, as the web host's bundler picks them.
-  const built = spawnSync('npx', ['esbuild', 'bench/formTyping.browser.ts', '--bundle', '--platform=browser', '--format=iife',
-    '--resolve-extensions=.web.ts,.web.tsx,.web.js,.ts,.tsx,.js,.json', '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis',
-    '--define:__DEV__=false', '--banner:js=var process = { env: { NODE_ENV: "production" } };', '--loader:.png=dataurl', '--loader:.jpg=dataurl', '--loader:.ttf=dataurl', `--outfile=${bundle}`, '--log-level=error'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) {
-    problems.push('form typing benchmark: the browser bundle did not build (output above)');
-    return null;
-  }
-  const isolated = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp', 'Cache-Control': 'no-store' };
-  const files = {
-    '/': ['text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>form</title><body><script src="/form.js"></script></body>'],
-    '/form.js': ['text/javascript; charset=utf-8', fs.readFileSync(bundle)],
-  };
-  const server = http.createServer((request, response) => {
-    const file = files[new URL(request.url ?? '/', 'http://localhost').pathname];
-    response.writeHead(file ? 200 : 404, { ...isolated, 'Content-Type': file?.[0] ?? 'text/plain' });
-    response.end(file?.[1] ?? 'not found');
-  });
-  let browser = null;
-  try {
-    await new Promise((done, fail) => server.once('error', fail).listen(0, '127.0.0.1', done));
-    const origin = `http://127.0.0.1:${server.address().port}`;
-    const { chromium } = await import('@playwright/test');
-    const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM || '/usr/bin/chromium', headless: true, args });
-    const engine = `Chromium ${browser.version()}`;
-    const page = await browser.newPage();
-    const refused = [];
-    await page.route('**/*', (route) => {
-      if (route.request().url().startsWith(origin)) return route.continue();
-      refused.push(route.request().url());
-      return route.abort();
-    });
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    const ready = await page.evaluate(() => typeof window.formBench === 'object' && !!document.querySelector('[data-testid="input-f-field19"]'));
-    if (!ready) throw new Error(`the form was not drawn${errors.length ? `: ${errors.join(' | ')}` : ''}`);
-    const keys = [];
-    const writes = [];
-    const typed = new Map();
-    // The first two bursts warm the JIT and are not counted.
-    const WARM = 2;
-    for (let burst = 0; burst < FORM_BURSTS + WARM; burst += 1) {
-      const field = burst % 20;
-      await page.evaluate((i) => window.formBench.focus(i), field);
-      let text = typed.get(field) ?? '';
-      for (let k = 0; k < FORM_KEYS; k += 1) {
-        const key = String.fromCharCode(97 + ((burst + k) % 26));
-        text += key;
-        await page.keyboard.press(key);
-        const sample = await page.evaluate(([i, t]) => window.formBench.keystroke(i, t), [field, text]);
-        if (burst >= WARM) keys.push(sample);
+  const esbuildArgs = ['--resolve-extensions=.web.ts,.web.tsx,.web.js,.ts,.tsx,.js,.json', '--alias:react-native=react-native-web', '--define:process.env.NODE_ENV="production"', '--define:global=globalThis',
+    '--define:__DEV__=false', '--banner:js=var process = { env: { NODE_ENV: "production" } };', '--loader:.png=dataurl', '--loader:.jpg=dataurl', '--loader:.ttf=dataurl'];
+  return inChromiumPage({ label: 'form typing benchmark', entry: 'bench/formTyping.browser.ts', title: 'form', esbuildArgs }, async ({ page, engine, refused, errors }) => {
+      const ready = await page.evaluate(() => typeof window.formBench === 'object' && !!document.querySelector('[data-testid="input-f-field19"]'));
+      if (!ready) throw new Error(`the form was not drawn${errors.length ? `: ${errors.join(' | ')}` : ''}`);
+      const keys = [];
+      const writes = [];
+      const typed = new Map();
+      // The first two bursts warm the JIT and are not counted.
+      const WARM = 2;
+      for (let burst = 0; burst < FORM_BURSTS + WARM; burst += 1) {
+        const field = burst % 20;
+        await page.evaluate((i) => window.formBench.focus(i), field);
+        let text = typed.get(field) ?? '';
+        for (let k = 0; k < FORM_KEYS; k += 1) {
+          const key = String.fromCharCode(97 + ((burst + k) % 26));
+          text += key;
+          await page.keyboard.press(key);
+          const sample = await page.evaluate(([i, t]) => window.formBench.keystroke(i, t), [field, text]);
+          if (burst >= WARM) keys.push(sample);
+        }
+        typed.set(field, text);
+        const write = await page.evaluate(([i, t]) => window.formBench.written(i, t), [field, text]);
+        if (burst >= WARM) writes.push(write);
       }
-      typed.set(field, text);
-      const write = await page.evaluate(([i, t]) => window.formBench.written(i, t), [field, text]);
-      if (burst >= WARM) writes.push(write);
-    }
-    // A key the driver sent later than the debounce after the one before lets the write fire
-    // between them; such a keystroke times the write too and is left out (counted).
-    const interrupted = keys.filter((s) => s.writeBetweenKeys).length;
-    keys.splice(0, keys.length, ...keys.filter((s) => !s.writeBetweenKeys));
-    const writesLeftOut = writes.filter((s) => s.duringKeystroke).length;
-    writes.splice(0, writes.length, ...writes.filter((s) => !s.duringKeystroke));
-    const sorted = (v) => [...v].sort((a, b) => a - b);
-    const median = (v) => sorted(v)[Math.floor(v.length / 2)];
-    const p90 = (v) => sorted(v)[Math.floor(v.length * 0.9)];
-    const stat = (v) => ({ median: median(v), p90: p90(v), max: Math.max(...v) });
-    const info = await page.evaluate(() => ({ crossOriginIsolated: window.formBench.crossOriginIsolated, userAgent: window.formBench.userAgent }));
-    const out = {
-      chromium: engine,
-      ...info,
-      fields: 20,
-      bursts: FORM_BURSTS,
-      keysPerBurst: FORM_KEYS,
-      keystrokes: keys.length,
-      keystrokesLeftOut: interrupted,
-      writes: writes.length,
-      writesLeftOut,
-      keyToFieldMs: stat(keys.map((s) => s.keyToFieldMs)),
-      keyToSettledMs: stat(keys.map((s) => s.keyToSettledMs)),
-      keystrokesWithTwoCommits: keys.filter((s) => s.commits > 1).length,
-      writeMs: stat(writes.map((s) => s.writeMs)),
-      writeDispatchMs: stat(writes.map((s) => s.dispatchMs)),
-      keyToStoreMs: stat(writes.map((s) => s.keyToStoreMs)),
-      debounceWaitMs: stat(writes.map((s) => s.waitMs)),
-      viewsPerKeystroke: stat(keys.map((s) => s.views)),
-      commitsPerKeystroke: stat(keys.map((s) => s.commits)),
-      viewsPerWrite: stat(writes.map((s) => s.views)),
-      boundLabelsRight: writes.filter((s) => s.labelShowsText).length,
-      refusedRequests: refused.length,
-      pageErrors: errors,
-      goal: { msPerKeystroke: FORM_GOAL_MS, viewsPerKeystroke: 1, viewsPerWrite: 2 },
-    };
-    out.goal.met = out.keyToFieldMs.median < FORM_GOAL_MS && out.keyToStoreMs.median < FORM_GOAL_MS
-      && out.viewsPerKeystroke.max <= 1 && out.viewsPerWrite.max <= 2;
-    fs.writeFileSync(path.join(results, 'form.json'), JSON.stringify({ ...out, samples: { keys, writes } }, null, 2));
-    if (!out.crossOriginIsolated) problems.push('form typing in Chromium: the page was not cross-origin isolated, timings are coarse');
-    if (out.boundLabelsRight !== writes.length) problems.push(`form typing: the bound label showed the typed text after ${out.boundLabelsRight} of ${writes.length} writes`);
-    if (!out.goal.met) problems.push('form typing: goal NOT met (see the form lines above)');
-    return out;
-  } catch (error) {
-    problems.push(`form typing benchmark did not run: ${String(error?.message ?? error).split('\n')[0]}`);
-    return null;
-  } finally {
-    await browser?.close().catch(() => undefined);
-    server.close();
-  }
+      // A key the driver sent later than the debounce after the one before lets the write fire
+      // between them; such a keystroke times the write too and is left out (counted).
+      const interrupted = keys.filter((s) => s.writeBetweenKeys).length;
+      keys.splice(0, keys.length, ...keys.filter((s) => !s.writeBetweenKeys));
+      const writesLeftOut = writes.filter((s) => s.duringKeystroke).length;
+      writes.splice(0, writes.length, ...writes.filter((s) => !s.duringKeystroke));
+      const sorted = (v) => [...v].sort((a, b) => a - b);
+      const median = (v) => sorted(v)[Math.floor(v.length / 2)];
+      const p90 = (v) => sorted(v)[Math.floor(v.length * 0.9)];
+      const stat = (v) => ({ median: median(v), p90: p90(v), max: Math.max(...v) });
+      const info = await page.evaluate(() => ({ crossOriginIsolated: window.formBench.crossOriginIsolated, userAgent: window.formBench.userAgent }));
+      const out = {
+        chromium: engine,
+        ...info,
+        fields: 20,
+        bursts: FORM_BURSTS,
+        keysPerBurst: FORM_KEYS,
+        keystrokes: keys.length,
+        keystrokesLeftOut: interrupted,
+        writes: writes.length,
+        writesLeftOut,
+        keyToFieldMs: stat(keys.map((s) => s.keyToFieldMs)),
+        keyToSettledMs: stat(keys.map((s) => s.keyToSettledMs)),
+        keystrokesWithTwoCommits: keys.filter((s) => s.commits > 1).length,
+        writeMs: stat(writes.map((s) => s.writeMs)),
+        writeDispatchMs: stat(writes.map((s) => s.dispatchMs)),
+        keyToStoreMs: stat(writes.map((s) => s.keyToStoreMs)),
+        debounceWaitMs: stat(writes.map((s) => s.waitMs)),
+        viewsPerKeystroke: stat(keys.map((s) => s.views)),
+        commitsPerKeystroke: stat(keys.map((s) => s.commits)),
+        viewsPerWrite: stat(writes.map((s) => s.views)),
+        boundLabelsRight: writes.filter((s) => s.labelShowsText).length,
+        refusedRequests: refused.length,
+        pageErrors: errors,
+        goal: { msPerKeystroke: FORM_GOAL_MS, viewsPerKeystroke: 1, viewsPerWrite: 2 },
+      };
+      out.goal.met = out.keyToFieldMs.median < FORM_GOAL_MS && out.keyToStoreMs.median < FORM_GOAL_MS
+        && out.viewsPerKeystroke.max <= 1 && out.viewsPerWrite.max <= 2;
+      fs.writeFileSync(path.join(results, 'form.json'), JSON.stringify({ ...out, samples: { keys, writes } }, null, 2));
+      if (!out.crossOriginIsolated) problems.push('form typing in Chromium: the page was not cross-origin isolated, timings are coarse');
+      if (out.boundLabelsRight !== writes.length) problems.push(`form typing: the bound label showed the typed text after ${out.boundLabelsRight} of ${writes.length} writes`);
+      if (!out.goal.met) problems.push('form typing: goal NOT met (see the form lines above)');
+      return out;
+  });
 }
 
 // A part that throws here (a bug in this script) is noted like any failed part.
